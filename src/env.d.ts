@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  /** Main back end base URL ("…/VarelNorvex/"); empty: the serving origin's "/VarelNorvex/". */
+  readonly VITE_SERVER_BASEURL?: string
+  /** Web-IM server base URL ("…/webim/"); empty: the serving origin's "/webim/". */
+  readonly VITE_SERVER_WEBCHATURL?: string
+  readonly VITE_SERVER_FILEPREVIEWURL?: string
+  readonly VITE_TEST_BASEURL?: string
+  readonly VITE_TEST_WEBCHATURL?: string
+  readonly VITE_TEST_FILEPREVIEWURL?: string
+}
