@@ -13,6 +13,8 @@ export default tseslint.config(
   },
   {
     rules: {
+      // TypeScript checks names itself; the core rule knows no DOM or Node globals.
+      'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

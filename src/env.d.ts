@@ -15,4 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_BASEURL?: string
   readonly VITE_TEST_WEBCHATURL?: string
   readonly VITE_TEST_FILEPREVIEWURL?: string
+  /** Customer-service telephone shown on the about page. */
+  readonly VITE_APP_TELEPHONE?: string
+  readonly VITE_APP_SITE_URL?: string
+  readonly VITE_APP_PRIVACY_URL?: string
 }

@@ -1,0 +1,249 @@
+// `npm run bench` (after the build): the built app, served by the sandbox, in headless Chromium at
+// a phone viewport. Prints the gzip size of the JavaScript loaded until the first page is drawn,
+// the time to first paint, first page and tab bar, and the median time of a page push. Details of
+// the last run go to bench/out/last.json (not part of the repo).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from 'playwright-core'
+import { launchChromium, NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+import { DEFAULT_DIST, distIsBuilt, startSandbox } from '../sandbox/server'
+
+/** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
+const TAB_BAR_SELECTOR = '.vp-tabbar'
+/** A page instance of the page host (src/platform/page-host/PageFrame.vue); carries data-route. */
+const PAGE_SELECTOR = '.vp-page'
+/** Class names the page host's transition puts on a page while it enters or leaves. */
+const TRANSITION_CLASS = /\bvp-page-(enter|leave)-/
+/** Pushed pages to time, the first one that is built is used. */
+const PUSH_CANDIDATES = ['pages/serverSetting/serverSetting', 'pages/login/resetPassword', 'pages/setting/loginPc/loginPc', 'pages/common/documentDetail']
+const JS_GOAL_KB = 150
+const COLD_RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '3', 10) || 3
+const PUSHES = 9
+const WAIT_MS = 15000
+
+interface Marks {
+  firstPage: number | null
+  firstPageRoute: string | null
+  tabBar: number | null
+}
+
+interface ColdRun {
+  fcp: number | null
+  marks: Marks
+  /** JS loaded before the first page was drawn: path in dist → bytes gzip. */
+  js: { path: string; gzip: number }[]
+}
+
+// Runs in the page before any of its scripts: notes, frame by frame, when the first page and the
+// tab bar become visible.
+function watchFirstDraw(sel: { page: string; tabBar: string; waitMs: number }): void {
+  const marks: Marks = { firstPage: null, firstPageRoute: null, tabBar: null }
+  ;(window as unknown as { __bench: Marks }).__bench = marks
+  const visible = (el: Element | null): boolean => {
+    if (!el) return false
+    const r = el.getBoundingClientRect()
+    const cs = getComputedStyle(el)
+    return r.width > 0 && r.height > 0 && cs.visibility !== 'hidden' && cs.display !== 'none'
+  }
+  // checked before each frame; a time taken in a task queued from there falls after that frame's paint
+  const tick = (): void => {
+    const page = marks.firstPage === null ? document.querySelector(sel.page) : null
+    const pageNow = visible(page)
+    const barNow = marks.tabBar === null && visible(document.querySelector(sel.tabBar))
+    if (pageNow || barNow) {
+      setTimeout(() => {
+        const painted = performance.now()
+        if (pageNow) {
+          marks.firstPage = painted
+          marks.firstPageRoute = page?.getAttribute('data-route') ?? null
+        }
+        if (barNow) marks.tabBar = painted
+      }, 0)
+    }
+    const pending = (marks.firstPage === null && !pageNow) || (marks.tabBar === null && !barNow)
+    if (pending && performance.now() < sel.waitMs) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+const gzipCache = new Map<string, number>()
+function gzipSize(path: string): number {
+  let size = gzipCache.get(path)
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(DEFAULT_DIST, path))).length
+    gzipCache.set(path, size)
+  }
+  return size
+}
+
+async function coldRun(browser: Browser, url: string): Promise<{ run: ColdRun; page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(NAME_HELPER_SHIM)
+  const page = await context.newPage()
+  await page.addInitScript(watchFirstDraw, { page: PAGE_SELECTOR, tabBar: TAB_BAR_SELECTOR, waitMs: WAIT_MS })
+  const scripts: { path: string; end: number }[] = []
+  const origin = new URL(url).origin
+  context.on('requestfinished', (req) => {
+    const u = new URL(req.url())
+    if (u.origin !== origin || !/\.m?js$/.test(u.pathname)) return
+    const t = req.timing()
+    const end = t.responseEnd >= 0 ? t.startTime + t.responseEnd : Date.now()
+    scripts.push({ path: decodeURIComponent(u.pathname).replace(/^\/+/, ''), end })
+  })
+
+  await page.goto(url)
+  await page.waitForFunction(() => {
+    const m = (window as unknown as { __bench?: Marks }).__bench
+    return !!m && m.firstPage !== null && (m.tabBar !== null || performance.now() > 3000)
+  }, undefined, { timeout: WAIT_MS })
+  // the tab bar may follow the first page a little later; give it the rest of the window
+  await page
+    .waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.tabBar !== null, undefined, { timeout: 2000 })
+    .catch(() => undefined)
+  // the paint entry is reported once the frame has been presented, a little after the page shows it
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 3000 }).catch(() => undefined)
+  const { marks, timeOrigin, fcp } = await page.evaluate(() => ({
+    marks: (window as unknown as { __bench: Marks }).__bench,
+    timeOrigin: performance.timeOrigin,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  }))
+  const drawnAt = timeOrigin + (marks.firstPage ?? 0)
+  const seen = new Set<string>()
+  const js: ColdRun['js'] = []
+  for (const s of scripts) {
+    if (s.end > drawnAt || seen.has(s.path)) continue
+    seen.add(s.path)
+    js.push({ path: s.path, gzip: gzipSize(s.path) })
+  }
+  return { run: { fcp, marks, js }, page, close: () => context.close() }
+}
+
+/** Times pushes of the first built candidate page: from navigateTo to the end of its entering transition. */
+async function timePushes(page: Page): Promise<{ route: string; times: number[] } | null> {
+  for (const route of PUSH_CANDIDATES) {
+    const times = await page.evaluate(
+      async ({ route, pushes, pageSel, transition }) => {
+        type Nav = {
+          navigateTo(url: string): Promise<void>
+          navigateBack(delta?: number): Promise<void>
+          getCurrentPages(): { id: number; route: string }[]
+        }
+        const nav = (window as unknown as { __platform?: { navigation?: Nav } }).__platform?.navigation
+        if (!nav) return null
+        const transitionRe = new RegExp(transition)
+        const settled = (el: Element): Promise<void> =>
+          new Promise((resolve) => {
+            if (!transitionRe.test(el.className)) return resolve()
+            const mo = new MutationObserver(() => {
+              if (!transitionRe.test(el.className)) {
+                mo.disconnect()
+                resolve()
+              }
+            })
+            mo.observe(el, { attributes: true, attributeFilter: ['class'] })
+          })
+        const gone = (el: Element): Promise<void> =>
+          new Promise((resolve) => {
+            if (!el.isConnected) return resolve()
+            const mo = new MutationObserver(() => {
+              if (!el.isConnected) {
+                mo.disconnect()
+                resolve()
+              }
+            })
+            mo.observe(document.body, { childList: true, subtree: true })
+          })
+        const out: number[] = []
+        for (let i = 0; i < pushes; i++) {
+          const t0 = performance.now()
+          try {
+            await nav.navigateTo(`/${route}`)
+          } catch {
+            return null // not built
+          }
+          const top = nav.getCurrentPages().at(-1)
+          const el = top ? document.querySelector(`${pageSel}[data-page-id="${top.id}"]`) : null
+          if (!el) return null
+          await settled(el)
+          out.push(performance.now() - t0)
+          await nav.navigateBack()
+          await gone(el)
+        }
+        return out
+      },
+      { route, pushes: PUSHES, pageSel: PAGE_SELECTOR, transition: TRANSITION_CLASS.source },
+    )
+    if (times) return { route, times }
+  }
+  return null
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+const ms = (x: number | null): string => (x === null ? 'n/a' : `${Math.round(x)} ms`)
+/** kB of 1000 bytes, as Vite's build report counts them. */
+const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`
+
+async function main(): Promise<void> {
+  if (!distIsBuilt()) {
+    console.error(`bench: ${DEFAULT_DIST} holds no built app; run npm run build first`)
+    process.exit(1)
+  }
+  const sandbox = await startSandbox({ port: 0, quiet: true })
+  const browser = await launchChromium()
+  try {
+    const runs: ColdRun[] = []
+    let push: { route: string; times: number[] } | null = null
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const { run, page, close } = await coldRun(browser, sandbox.url)
+      runs.push(run)
+      if (i === 0) push = await timePushes(page)
+      await close()
+    }
+
+    const first = runs[0]
+    const jsGzip = first.js.reduce((sum, f) => sum + f.gzip, 0)
+    const workerGzip = first.js.filter((f) => /worker/i.test(f.path)).reduce((sum, f) => sum + f.gzip, 0)
+    const pick = (f: (r: ColdRun) => number | null): number | null => {
+      const xs = runs.map(f).filter((x): x is number => x !== null)
+      return xs.length ? median(xs) : null
+    }
+    const route = first.marks.firstPageRoute ?? '?'
+    const rows: [string, string, string][] = [
+      ['JS for the first page (gzip)', kb(jsGzip), `goal <= ${JS_GOAL_KB} kB: ${jsGzip <= JS_GOAL_KB * 1000 ? 'met' : 'MISSED'}`],
+      ['  of which in workers', kb(workerGzip), first.js.filter((f) => /worker/i.test(f.path)).map((f) => f.path.replace(/^assets\//, '')).join(', ')],
+      ['  files loaded before it was drawn', String(first.js.length), ''],
+      ['first contentful paint', ms(pick((r) => r.fcp)), `median of ${runs.length} cold starts`],
+      [`first page drawn (${route})`, ms(pick((r) => r.marks.firstPage)), ''],
+      [
+        `tab bar visible (${TAB_BAR_SELECTOR})`,
+        ms(pick((r) => r.marks.tabBar)),
+        first.marks.tabBar === null ? `not shown by the first page` : '',
+      ],
+      push
+        ? [`page push (${push.route})`, ms(median(push.times)), `median of ${push.times.length}, call to end of pop-in`]
+        : ['page push', 'n/a', 'no pushed page built'],
+    ]
+    const w0 = Math.max(...rows.map((r) => r[0].length))
+    const w1 = Math.max(...rows.map((r) => r[1].length))
+    console.log(`VarelPlenara benchmark: headless Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x`)
+    for (const [a, b, c] of rows) console.log(`  ${a.padEnd(w0)}  ${b.padStart(w1)}  ${c}`.trimEnd())
+
+    const outDir = fileURLToPath(new URL('./out/', import.meta.url))
+    mkdirSync(outDir, { recursive: true })
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push }, null, 2) + '\n')
+  } finally {
+    await browser.close()
+    await sandbox.close()
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error('bench failed:', err)
+  process.exit(1)
+})

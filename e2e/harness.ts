@@ -1,0 +1,77 @@
+// The browser side of the end-to-end tests: the built app in Debian's Chromium at a phone
+// viewport, one browser and one fresh context per openApp().
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { inject } from 'vitest'
+import type { RequestRecord } from '../sandbox/types'
+import { launchChromium, NAME_HELPER_SHIM, PHONE } from './chromium'
+
+export { CHROMIUM_ARGS, chromiumPath, launchChromium, PHONE } from './chromium'
+
+/** The sandbox's address, e.g. "http://127.0.0.1:40123/". */
+export function sandboxUrl(): string {
+  return inject('sandboxUrl')
+}
+
+export interface AppSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** The sandbox's address (with a trailing "/"). */
+  url: string
+  /** Console errors and uncaught page errors, in order. */
+  consoleErrors: string[]
+  close(): Promise<void>
+}
+
+export async function openApp(opts: { path?: string } = {}): Promise<AppSession> {
+  const url = sandboxUrl()
+  const browser = await launchChromium()
+  try {
+    const context = await browser.newContext(PHONE)
+    await context.addInitScript(NAME_HELPER_SHIM)
+    const page = await context.newPage()
+    const consoleErrors: string[] = []
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(msg.text())
+    })
+    page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`))
+    await page.goto(new URL((opts.path ?? '/').replace(/^\/+/, ''), url).href)
+    return {
+      browser,
+      context,
+      page,
+      url,
+      consoleErrors,
+      close: async () => {
+        await context.close().catch(() => undefined)
+        await browser.close()
+      },
+    }
+  } catch (err) {
+    await browser.close()
+    throw err
+  }
+}
+
+/**
+ * The requests the sandbox received, from position `since` on. Test files run in parallel
+ * against one sandbox: take `await requestCount(url)` before acting and read from there, and
+ * filter by what the test itself sent.
+ */
+export async function sandboxRequests(url: string = sandboxUrl(), since = 0): Promise<RequestRecord[]> {
+  const res = await fetch(new URL(`__sandbox/requests?since=${since}`, url))
+  if (!res.ok) throw new Error(`sandbox request log: HTTP ${res.status}`)
+  return (await res.json()) as RequestRecord[]
+}
+
+/** How many requests the sandbox has logged so far: a mark for sandboxRequests(url, mark). */
+export async function requestCount(url: string = sandboxUrl()): Promise<number> {
+  const list = await sandboxRequests(url)
+  return list.length
+}
+
+/** Forgets every logged request and session of the sandbox, for all test files running at once. */
+export async function resetSandbox(url: string = sandboxUrl()): Promise<void> {
+  const res = await fetch(new URL('__sandbox/reset', url), { method: 'POST' })
+  if (!res.ok) throw new Error(`sandbox reset: HTTP ${res.status}`)
+}

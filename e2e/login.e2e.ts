@@ -1,0 +1,211 @@
+// Signing in against the sandbox: a refused and an accepted login with the encrypted form, the
+// restart that follows, the token on the next request, and the server-setting page of
+// developer mode.
+import { createDecipheriv } from 'node:crypto'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { RequestRecord } from '../sandbox/types'
+import { openApp, requestCount, sandboxRequests, type AppSession } from './harness'
+
+interface PlatformWindow {
+  __platform?: {
+    navigation?: {
+      reLaunch(url: string): Promise<void>
+      navigateTo(url: string): Promise<void>
+      getCurrentPages(): { route: string }[]
+    }
+  }
+}
+
+let app: AppSession | null = null
+// While the entry page is not built, each start reports it as unavailable: that is expected.
+const ENTRY_MISSING = /\[navigation\] page "pages\/home\/index" is not available/
+afterEach(async () => {
+  if (app) expect(app.consoleErrors.filter((e) => !ENTRY_MISSING.test(e))).toEqual([])
+  await app?.close()
+  app = null
+})
+
+async function platformReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as PlatformWindow).__platform?.navigation)
+}
+
+/** Opens the app and brings up the login page. */
+async function openLogin(): Promise<AppSession> {
+  app = await openApp()
+  await platformReady(app.page)
+  // Stand-in for the work-bench's login gate, not built yet: without it the start leaves the
+  // entry page, so the login page is opened the way the gate's redirect would open it.
+  await app.page.evaluate(async () => {
+    const nav = (window as unknown as PlatformWindow).__platform!.navigation!
+    const pages = nav.getCurrentPages()
+    if (pages[pages.length - 1]?.route !== 'pages/login/login') await nav.reLaunch('/pages/login/login')
+  })
+  await app.page.locator('.login').waitFor()
+  return app
+}
+
+async function signIn(page: Page, userName: string, passWord: string): Promise<void> {
+  await page.fill('input[name="userName"]', userName)
+  await page.fill('input[name="passWord"]', passWord)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
+
+/** The app's key-value storage, as its JSON values. */
+function storedValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) ?? ''
+      if (k.startsWith('vp:')) out[k.slice(3)] = JSON.parse(localStorage.getItem(k) ?? 'null')
+    }
+    return out
+  })
+}
+
+/** How many values the secure store keeps. */
+function secureCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vp-secure', 1)
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keys')
+          open.result.createObjectStore('values')
+        }
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const req = open.result.transaction('values').objectStore('values').count()
+          req.onsuccess = () => resolve(req.result)
+          req.onerror = () => reject(req.error)
+        }
+      }),
+  )
+}
+
+async function requestsSince(mark: number, pred: (r: RequestRecord) => boolean): Promise<RequestRecord[]> {
+  return (await sandboxRequests(undefined, mark)).filter(pred)
+}
+
+function decrypt(keyText: string, base64: string): string {
+  const key = Buffer.from(keyText, 'utf8')
+  const d = createDecipheriv(`aes-${key.length * 8}-ecb`, key, null)
+  return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8')
+}
+
+const SESSION_KEYS = ['loginUser', 'token', 'app.login.permit', 'app.login.rember']
+
+describe('login page', () => {
+  it('a wrong password shows the server message and stores nothing', async () => {
+    const { page } = await openLogin()
+    const mark = await requestCount()
+    let loads = 0
+    page.on('load', () => loads++)
+    await signIn(page, 'zhoumingyuan', 'Lz@2027-wrong')
+    await toast(page, '用户名或密码错误').waitFor()
+
+    const sent = await requestsSince(mark, (r) => r.path === 'login/applogin.action' && r.form.sessionSalt !== undefined)
+    expect(sent).toHaveLength(1)
+    const stored = await storedValues(page)
+    for (const key of SESSION_KEYS) expect(stored, key).not.toHaveProperty(key)
+    expect(await secureCount(page)).toBe(0)
+    expect(loads).toBe(0)
+  })
+
+  it('the right password stores the session, restarts, and the next request carries the new token', async () => {
+    const { page } = await openLogin()
+    const password = 'Lz@2027lxw'
+    const mark = await requestCount()
+    await page.locator('.login__check').click()
+    await page.fill('input[name="userName"]', 'linxiaowen')
+    await page.fill('input[name="passWord"]', password)
+    const restarted = page.waitForEvent('load')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await restarted
+    await platformReady(page)
+
+    // What went over the wire: a fresh key, then only the encrypted form.
+    const mine = await requestsSince(mark, (r) => r.path.startsWith('login/'))
+    const keyReq = mine.find((r) => r.path === 'login/getLoginKey')
+    const loginReq = mine.find((r) => r.path === 'login/applogin.action' && r.form.sessionSalt !== undefined)
+    expect(keyReq && loginReq && keyReq.index < loginReq.index).toBe(true)
+    const form = loginReq!.form
+    expect(Object.keys(form).sort()).toEqual(['IMEI', 'appVersion', 'bindDevice', 'deviceMode', 'loginParams', 'sessionSalt'])
+    expect(form).toMatchObject({ bindDevice: '0', appVersion: '1.0.56' })
+    expect(form.IMEI).not.toBe('')
+    expect(Object.values(form).some((v) => v.includes(password))).toBe(false)
+    expect(form.loginParams).toMatch(/^[A-Za-z0-9+/]+={0,2}$/)
+    expect(decrypt(form.sessionSalt, form.loginParams)).toBe(`{"userName":"linxiaowen","passWord":"${password}"}`)
+
+    const stored = await storedValues(page)
+    const user = stored.loginUser as { authToken: string; accountName: string }
+    expect(user.accountName).toBe('林晓雯')
+    expect(user.authToken).toMatch(/.{16,}/)
+    expect(stored).toMatchObject({ token: user.authToken, 'app.login.permit': true, 'app.login.rember': true, deviceId: form.IMEI })
+    expect(await secureCount(page)).toBe(2)
+
+    // The restarted app sends the new token. Stand-in for the scan routing of the settings tab,
+    // which is not built yet: the PC-login page is opened with a login code as the routing opens it.
+    const code = Buffer.from(JSON.stringify({ type: 'login', uuid: 'pc-7d1e' })).toString('base64')
+    const before = await requestCount()
+    await page.evaluate(async (c) => {
+      const q = encodeURIComponent(c)
+      await (window as unknown as PlatformWindow).__platform!.navigation!.navigateTo(
+        `/pages/setting/loginPc/loginPc?params=${q}&token=${q}`,
+      )
+    }, code)
+    await page.getByRole('button', { name: '确认登录' }).click()
+    await toast(page, '扫码登录成功!').waitFor()
+    const determine = await requestsSince(before, (r) => r.path === 'login/determine' && r.form.params === code)
+    expect(determine).toHaveLength(1)
+    expect(determine[0].headers.authtoken).toBe(user.authToken)
+    expect(determine[0].status).toBe(200)
+  })
+})
+
+describe('server-setting page', () => {
+  it('developer mode opens it; "取消" keeps the addresses; "确认" sends the next login to the new address', async () => {
+    const { page, url } = await openLogin()
+    await expect(page.getByRole('button', { name: '服务器设置' }).count()).resolves.toBe(0)
+    await page.locator('.login__logo').click()
+    await toast(page, '你已进入开发者模式!').waitFor()
+    await page.getByRole('button', { name: '服务器设置' }).click()
+
+    const base = page.locator('input[name="baseurl"]')
+    const chat = page.locator('input[name="webchatUrl"]')
+    await base.waitFor()
+    expect(await base.inputValue()).toBe(`${url}VarelNorvex/`)
+    expect(await chat.inputValue()).toBe(`${url}webim/`)
+
+    // The test preset only fills the fields; "取消" stores nothing.
+    await page.getByRole('button', { name: '一键测试库' }).click()
+    expect(await base.inputValue()).toBe(`${url}test/VarelNorvex/`)
+    expect(await chat.inputValue()).toBe(`${url}test/webim/`)
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.locator('.server-setting').waitFor({ state: 'detached' })
+    expect(await storedValues(page)).not.toHaveProperty('app.server.baseurl')
+
+    await page.getByRole('button', { name: '服务器设置' }).click()
+    await base.waitFor()
+    expect(await base.inputValue()).toBe(`${url}VarelNorvex/`)
+    await base.fill(`${url}test/VarelNorvex/`)
+    await page.getByRole('button', { name: '确认' }).click()
+    await toast(page, '设置成功').waitFor()
+    await page.locator('.server-setting').waitFor({ state: 'detached' })
+    expect(await storedValues(page)).toMatchObject({
+      'app.server.baseurl': `${url}test/VarelNorvex/`,
+      'app.server.webchatUrl': `${url}webim/`,
+    })
+
+    const mark = await requestCount()
+    await signIn(page, 'wangsiqi', 'Lz@2027-wrong')
+    await toast(page, '用户名或密码错误').waitFor()
+    const mine = await requestsSince(mark, (r) => r.path === 'login/getLoginKey' || r.path === 'login/applogin.action')
+    expect(mine.map((r) => [r.base, r.path])).toEqual([
+      ['/test/VarelNorvex/', 'login/getLoginKey'],
+      ['/test/VarelNorvex/', 'login/applogin.action'],
+    ])
+  })
+})

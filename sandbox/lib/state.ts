@@ -1,0 +1,29 @@
+// The sandbox's memory for one run: sessions, uploads, route modules' own data and the request log.
+import { randomBytes } from 'node:crypto'
+import { users } from '../fixtures/users'
+import type { FixtureUser, SandboxState } from '../types'
+
+export function createState(): SandboxState {
+  const state: SandboxState = {
+    sessions: new Map(),
+    users,
+    files: new Map(),
+    data: new Map(),
+    requests: [],
+    createSession(user: FixtureUser): string {
+      const token = randomBytes(24).toString('base64url')
+      state.sessions.set(token, user)
+      return token
+    },
+    sessionFor(token) {
+      if (!token) return null
+      const user = state.sessions.get(token)
+      return user ? { token, user } : null
+    },
+    reset() {
+      state.requests.length = 0
+      state.sessions.clear()
+    },
+  }
+  return state
+}

@@ -1,0 +1,97 @@
+// The app's own glyph set: line drawings on a 24 x 24 grid, stroked in the current text colour.
+// Pages and server-configured menus name glyphs by these keys ("saomiao" is drawn by the class
+// "icon-saomiao"); a name that is not here draws nothing.
+
+/** A circle as a path: centre (cx, cy), radius r. */
+function circle(cx: number, cy: number, r: number): string {
+  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`
+}
+
+export const glyphs: Readonly<Record<string, readonly string[]>> = {
+  // scan: the four corners of a viewfinder and the scan line
+  saomiao: ['M3 8V4h4', 'M17 4h4v4', 'M21 16v4h-4', 'M7 20H3v-4', 'M6 12h12'],
+  // default user picture: head and shoulders in a ring
+  yonghutouxiang: [circle(12, 12, 10), circle(12, 9.5, 3.5), 'M5.5 19.2c1.3-2.9 3.8-4.4 6.5-4.4s5.2 1.5 6.5 4.4'],
+  // personal information: a card with a portrait and two lines
+  gerenxinxi: ['M3 5h18v14H3z', circle(8.5, 10.5, 2), 'M5.5 16c.6-1.6 1.7-2.4 3-2.4s2.4.8 3 2.4', 'M14 10h4', 'M14 14h4'],
+  // signature: a pen over a scribble
+  qianming1: ['M15 4l5 5-9 9H6v-5z', 'M13 6l5 5', 'M3 21c2-1.5 3.5-1.5 5 0s3 1.5 5 0 3-1.5 5 0'],
+  // password: a padlock
+  password: ['M5 11h14v10H5z', 'M8 11V7a4 4 0 0 1 8 0v4', 'M12 15v2'],
+  // account-set switch: two opposed arrows
+  zizhangtao: ['M4 8h14', 'M15 4l4 4-4 4', 'M20 16H6', 'M9 12l-4 4 4 4'],
+  // about: the letter i in a ring
+  about: [circle(12, 12, 10), 'M12 11v6', 'M12 7.5v.5'],
+  // to-do: a clipboard with ticks
+  daiban: ['M6 4h12v17H6z', 'M9 2.5h6V6H9z', 'M9 11h6', 'M9 15h6'],
+  // done: a tick in a ring
+  yiban: [circle(12, 12, 10), 'M7.5 12.5l3 3 6-6.5'],
+  // my applications: a sheet with a pen
+  shenqing: ['M14 3H5v18h14V8z', 'M14 3v5h5', 'M8 13h8', 'M8 17h5'],
+  // early warning: an exclamation mark in a triangle
+  yujing: ['M12 3L2 20h20z', 'M12 9v5', 'M12 17v.5'],
+  // notification: a bell
+  tongzhi: ['M6 17V11a6 6 0 0 1 12 0v6l2 2H4z', 'M10 21h4'],
+  // news: a folded paper with lines
+  xinwen: ['M4 5h13v14H6a2 2 0 0 1-2-2z', 'M17 9h3v8a2 2 0 0 1-2 2h-1', 'M7 9h7', 'M7 13h7', 'M7 16h4'],
+  // calendar
+  rili: ['M4 6h16v15H4z', 'M4 10h16', 'M8 3v5', 'M16 3v5', 'M8 14h2', 'M14 14h2', 'M8 17h2'],
+  // attendance: a clock
+  kaoqin: [circle(12, 12, 9), 'M12 7v5l3 2'],
+  // location: a map pin
+  dingwei: ['M12 22s-7-6.5-7-12a7 7 0 0 1 14 0c0 5.5-7 12-7 12z', circle(12, 10, 2.5)],
+  // file
+  wenjian: ['M14 3H6v18h12V7z', 'M14 3v4h4'],
+  // mail: an envelope
+  youjian: ['M3 6h18v12H3z', 'M3 7l9 6 9-6'],
+  // meeting: a board on a stand
+  huiyi: ['M3 4h18v11H3z', 'M12 15v3', 'M8 21l4-3 4 3', 'M7 9h6'],
+  // seal: a stamp
+  yinzhang: ['M9 3h6v6l2 3H7l2-3z', 'M5 12h14v4H5z', 'M4 20h16'],
+  // car
+  cheliang: ['M4 16V11l2-5h12l2 5v5z', 'M4 11h16', circle(7.5, 16.5, 1.5), circle(16.5, 16.5, 1.5)],
+  // messages: a speech bubble
+  xiaoxi: ['M4 5h16v11H9l-5 4z', 'M8 10h.5', 'M12 10h.5', 'M16 10h.5'],
+  // contacts: two people
+  tongxunlu: [circle(9, 8, 3), 'M3 20c.8-3.5 3.2-5.5 6-5.5s5.2 2 6 5.5', 'M15.5 5.2a3 3 0 0 1 0 5.6', 'M17.5 14.8c1.6.8 2.8 2.5 3.3 5.2'],
+  // work-bench: a grid of four tiles
+  gongzuotai: ['M4 4h7v7H4z', 'M13 4h7v7h-7z', 'M4 13h7v7H4z', 'M13 13h7v7h-7z'],
+  // applications: nine dots
+  yingyong: ['M5 5h.5', 'M12 5h.5', 'M19 5h.5', 'M5 12h.5', 'M12 12h.5', 'M19 12h.5', 'M5 19h.5', 'M12 19h.5', 'M19 19h.5'],
+  // settings: a gear
+  shezhi: [circle(12, 12, 3), 'M12 2v3', 'M12 19v3', 'M2 12h3', 'M19 12h3', 'M4.9 4.9l2.1 2.1', 'M17 17l2.1 2.1', 'M4.9 19.1L7 17', 'M17 7l2.1-2.1'],
+  // search: a magnifier
+  sousuo: [circle(11, 11, 6.5), 'M16 16l5 5'],
+  // add
+  tianjia: ['M12 5v14', 'M5 12h14'],
+  // close
+  guanbi: ['M6 6l12 12', 'M18 6L6 18'],
+  // back
+  fanhui: ['M15 5l-7 7 7 7'],
+  // forward / more
+  youjiantou: ['M9 5l7 7-7 7'],
+  // refresh
+  shuaxin: ['M20 11a8 8 0 1 0-2.3 5.7', 'M20 4v7h-7'],
+  // download
+  xiazai: ['M12 4v11', 'M7 10l5 5 5-5', 'M4 20h16'],
+  // home
+  shouye: ['M3 11l9-7 9 7', 'M5 10v10h14V10', 'M10 20v-6h4v6'],
+  // property / building
+  fangwu: ['M4 21V5l8-2v18', 'M12 8l8 2v11', 'M2 21h20', 'M7 8h2', 'M7 12h2', 'M7 16h2', 'M15 13h2', 'M15 17h2'],
+  // repair: a wrench
+  weixiu: ['M14.5 4a5 5 0 0 0 5.5 6.5L10 20.5a2 2 0 0 1-3-3L17 7.5A5 5 0 0 0 14.5 4z'],
+  // statistics: bars
+  tongji: ['M4 20h16', 'M6 16v-4', 'M11 16V8', 'M16 16V5'],
+}
+
+/** The glyph key of an icon name: "icon-saomiao" and "saomiao" both name "saomiao". */
+export function glyphClass(name: string | undefined | null): string {
+  if (!name) return ''
+  return name.includes('icon-') ? name : 'icon-' + name
+}
+
+export function glyphPaths(name: string | undefined | null): readonly string[] | null {
+  const cls = glyphClass(name)
+  const key = cls.slice(cls.indexOf('icon-') + 'icon-'.length)
+  return Object.hasOwn(glyphs, key) ? glyphs[key] : null
+}

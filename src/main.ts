@@ -1,0 +1,37 @@
+import { createApp, type App as VueApp } from 'vue'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import App from './App.vue'
+import { entryPage, resolveAsset, routes, tabBar, windowDefaults } from './pages'
+import { startApp } from './startup'
+import { installRoutes, launch } from '@/platform/navigation'
+import { initSecureStore } from '@/platform/secure-store'
+import { createStore } from '@/store'
+import { createCommunicationTable, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
+import { installPageHelpers } from '@/utils/page-helpers'
+
+/** Theme colours of the UI kit, as its ConfigProvider names them (applied to the whole document, toasts and dialogs included). */
+const uiKitTheme: Record<string, string> = {
+  'primary-color': '#3a9fe6',
+  blue: '#3a9fe6',
+}
+
+function installUiKit(_app: VueApp): void {
+  const root = document.documentElement.style
+  for (const [name, value] of Object.entries(uiKitTheme)) root.setProperty(`--van-${name}`, value)
+}
+
+void startApp({
+  installRoutes: () => installRoutes(routes, { entry: entryPage, tabBar, window: windowDefaults, resolveAsset }),
+  createRoot: () => createApp(App),
+  createStore,
+  database: { openDB, createMessageTable, createCommunicationTable },
+  md5: (input) => bytesToHex(md5(typeof input === 'string' ? utf8ToBytes(input) : input)),
+  installPageHelpers,
+  installUiKit,
+  initSecureStore,
+  mount: (app) => app.mount('#app'),
+  openEntry: launch,
+}).catch((err: unknown) => {
+  console.error('[startup] the app could not start', err)
+})

@@ -1,0 +1,96 @@
+// Statement executor of the local message store: the database "brevane" in _doc/brevane.db, its
+// two tables, and one statement at a time (the platform queue keeps submission order).
+import {
+  closeDatabase,
+  executeSql,
+  isOpenDatabase,
+  openDatabase,
+  selectSql,
+  type SqlArg,
+  type SqliteRow,
+} from '@/platform/sqlite'
+
+export const DATABASE = { name: 'brevane', path: '_doc/brevane.db' } as const
+
+const CREATE_MESSAGE_TABLE = `create table if not exists message (
+  id CHAR(100) PRIMARY KEY NOT NULL,
+  handleCode CHAR(50),
+  sender CHAR(50),
+  receiver CHAR(50),
+  time CHAR(50),
+  type CHAR(10),
+  content TEXT,
+  contentType CHAR(10),
+  isRead INT DEFAULT 0,
+  relateId CHAR(100),
+  mentionedIds TEXT,
+  unreadNumber INT,
+  revokeId CHAR(100)
+)`
+
+const CREATE_COMMUNICATION_TABLE = `create table if not exists CommunicationList (
+  id CHAR(100) PRIMARY KEY NOT NULL,
+  owner CHAR(50),
+  contact CHAR(50),
+  lastMessage TEXT,
+  isUse INTEGER,
+  unReadNumber INTEGER,
+  time CHAR(100),
+  isTop INTEGER,
+  type CHAR(50)
+)`
+
+// The only statements dropTable runs; the table name never comes from the caller's text.
+const DROP_STATEMENTS = {
+  message: 'drop table if exists message',
+  CommunicationList: 'drop table if exists CommunicationList',
+} as const
+
+export type TableName = keyof typeof DROP_STATEMENTS
+
+const ignore = (): void => undefined
+
+export function isOpen(): boolean {
+  return isOpenDatabase(DATABASE)
+}
+
+/** Opens the database unless it is open; failure is ignored. */
+export function openDB(): Promise<void> {
+  if (isOpen()) return Promise.resolve()
+  return openDatabase(DATABASE).catch(ignore)
+}
+
+export function createMessageTable(): Promise<void> {
+  return executeSql({ name: DATABASE.name, sql: CREATE_MESSAGE_TABLE }).then(ignore, ignore)
+}
+
+export function createCommunicationTable(): Promise<void> {
+  return executeSql({ name: DATABASE.name, sql: CREATE_COMMUNICATION_TABLE }).then(ignore, ignore)
+}
+
+/** Runs a writing statement with its bound values. */
+export function insertNewMessage(sql: string, args: readonly SqlArg[] = []): Promise<{ changes: number }> {
+  return executeSql({ name: DATABASE.name, sql, args })
+}
+
+export function updateMessage(sql: string, args: readonly SqlArg[] = []): Promise<{ changes: number }> {
+  return executeSql({ name: DATABASE.name, sql, args })
+}
+
+/** Runs a statement and gives its rows, each keyed by column name. */
+export function selectSQL<T = SqliteRow>(sql: string, args: readonly SqlArg[] = []): Promise<T[]> {
+  return selectSql({ name: DATABASE.name, sql, args }) as Promise<T[]>
+}
+
+export function closeSQL(): Promise<void> {
+  return closeDatabase({ name: DATABASE.name })
+}
+
+/** Drops one of the two tables of the store; any other name is refused. Failure is ignored. */
+export function dropTable(name: TableName): Promise<void> {
+  if (!Object.hasOwn(DROP_STATEMENTS, name)) {
+    console.error(`[sqlHandler] refusing to drop table ${JSON.stringify(name)}`)
+    return Promise.resolve()
+  }
+  return executeSql({ name: DATABASE.name, sql: DROP_STATEMENTS[name] }).then(ignore, ignore)
+}
