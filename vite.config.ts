@@ -11,6 +11,15 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  // `npm run dev` talks to a sandbox started beside it (`npm run sandbox`, port 8181).
+  server: {
+    proxy: Object.fromEntries(
+      ['/VarelNorvex', '/test/VarelNorvex', '/webim', '/test/webim', '/__sandbox'].map((path) => [
+        path,
+        { target: `http://localhost:${process.env.SANDBOX_PORT ?? 8181}`, ws: path.includes('webim') },
+      ]),
+    ),
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_WEBCHATURL?: string
   readonly VITE_TEST_FILEPREVIEWURL?: string
   /** Customer-service telephone shown on the about page. */
+  /** The web-IM password shared by every user; a build setting, never logged. */
+  readonly VITE_WEBIM_PASSWORD?: string
   readonly VITE_APP_TELEPHONE?: string
   readonly VITE_APP_SITE_URL?: string
   readonly VITE_APP_PRIVACY_URL?: string

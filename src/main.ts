@@ -9,6 +9,13 @@ import { initSecureStore } from '@/platform/secure-store'
 import { createStore } from '@/store'
 import { createCommunicationTable, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { installPageHelpers } from '@/utils/page-helpers'
+import { isReportedFailure } from '@/api/request'
+
+// Most callers of the HTTP client attach a success continuation only; a failed request has
+// already been shown as a toast, so its rejection is not an error of the page.
+window.addEventListener('unhandledrejection', (event) => {
+  if (isReportedFailure(event.reason)) event.preventDefault()
+})
 
 /** Theme colours of the UI kit, as its ConfigProvider names them (applied to the whole document, toasts and dialogs included). */
 const uiKitTheme: Record<string, string> = {

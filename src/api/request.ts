@@ -190,6 +190,14 @@ async function call<T>(how: Call, path: string, params?: ApiParams): Promise<T> 
   throw status
 }
 
+/**
+ * True for the failures this client has already shown to the user (a status number, the
+ * session-expired text, a transport failure): callers may leave them unhandled.
+ */
+export function isReportedFailure(reason: unknown): boolean {
+  return typeof reason === 'number' || reason === TEXT_SESSION_EXPIRED || isFailure(reason)
+}
+
 type Operation = <T = unknown>(path: string, params?: ApiParams) => Promise<T>
 
 function operation(how: Call): Operation {
