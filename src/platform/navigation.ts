@@ -525,6 +525,29 @@ function onPopState(): void {
   })
 }
 
+/**
+ * Before the app loads itself afresh (a restart): steps back from the guard entry onto the app's
+ * own entry, so that the new start replaces it instead of stacking a second copy of the app in
+ * the browser history (the back key on a tab page must leave the app, not reach the old copy).
+ * Null when there is nothing to step back from.
+ */
+export function releaseHistory(): Promise<void> | null {
+  if (!historyInstalled || !onGuard) return null
+  window.removeEventListener('popstate', onPopState)
+  historyInstalled = false
+  onGuard = false
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      window.removeEventListener('popstate', done)
+      resolve()
+    }
+    const timer = setTimeout(done, 300)
+    window.addEventListener('popstate', done)
+    history.back()
+  })
+}
+
 /** Opens the entry page (start-up) and takes over the browser's back as the back key. */
 export async function launch(): Promise<void> {
   if (!historyInstalled) {

@@ -1,5 +1,6 @@
 // The app process: restart, quit, version, device id, system information and small device
 // services, on standard web APIs.
+import { releaseHistory } from './navigation'
 
 export const appVersion = '1.0.56'
 export const appVersionCode = 56
@@ -27,7 +28,7 @@ export interface RuntimeHooks {
 
 const defaultHooks: RuntimeHooks = {
   reload: (href) => {
-    location.href = href
+    location.replace(href)
   },
   close: () => {
     window.close()
@@ -52,7 +53,9 @@ export function setRuntimeHooks(h: Partial<RuntimeHooks> | null): void {
 
 /** Runs start-up again: the app is loaded afresh at its root, without any page in the hash. */
 export function restart(): void {
-  hooks.reload(location.pathname)
+  const stepped = releaseHistory()
+  if (stepped) void stepped.then(() => hooks.reload(location.pathname))
+  else hooks.reload(location.pathname)
 }
 
 /** Leaves the app; a browser tab that the script did not open stays, as browsers require. */

@@ -1,0 +1,75 @@
+// Helpers shared by the browser tests: the platform seams of the running app, page addresses
+// written the way openView writes them, and signing in through the login page.
+import type { Page } from 'playwright-core'
+
+export interface PageInfo {
+  route: string
+  options: Record<string, string>
+}
+
+export interface PlatformSeams {
+  navigation: {
+    navigateTo(url: string): Promise<void>
+    navigateBack(delta?: number): Promise<void>
+    reLaunch(url: string): Promise<void>
+    switchTab(url: string): Promise<void>
+    getCurrentPages(): PageInfo[]
+  }
+  sqlite: { fileNames(): Promise<string[]> }
+}
+
+type SeamWindow = { __platform?: Partial<PlatformSeams> }
+
+/** Waits until start-up has installed the page framework and the entry page has settled. */
+export async function platformReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as SeamWindow).__platform?.navigation)
+  await page.waitForLoadState('networkidle')
+}
+
+/** A page address with its parameters percent-encoded, as openView writes them. */
+export function pageUrl(route: string, params: Record<string, unknown> = {}): string {
+  const query = Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+  return `/${route}${query ? `?${query}` : ''}`
+}
+
+export function currentPages(page: Page): Promise<PageInfo[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __platform: PlatformSeams }).__platform.navigation
+      .getCurrentPages()
+      .map((p) => ({ route: p.route, options: { ...p.options } })),
+  )
+}
+
+export async function topRoute(page: Page): Promise<string> {
+  const pages = await currentPages(page)
+  return pages[pages.length - 1]?.route ?? ''
+}
+
+export function navigateTo(page: Page, url: string): Promise<void> {
+  return page.evaluate((u) => (window as unknown as { __platform: PlatformSeams }).__platform.navigation.navigateTo(u), url)
+}
+
+/** The page on top of the stack (each page instance is one `.vp-page`). */
+export const topPage = (page: Page) => page.locator('.vp-page').last()
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
+
+/**
+ * Signs in through the login page: reaches it (the entry page's gate sends a user without a
+ * session there), types the account and waits for the restart that a successful login performs.
+ */
+export async function signInThroughLoginPage(page: Page, userName: string, passWord: string): Promise<void> {
+  await platformReady(page)
+  if ((await topRoute(page)) !== 'pages/login/login') {
+    await page.evaluate(() => (window as unknown as { __platform: PlatformSeams }).__platform.navigation.reLaunch('/pages/login/login'))
+  }
+  await page.locator('.login').waitFor()
+  await page.fill('input[name="userName"]', userName)
+  await page.fill('input[name="passWord"]', passWord)
+  const restarted = page.waitForEvent('framenavigated')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await restarted
+  await platformReady(page)
+}
