@@ -25,5 +25,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
+    // Images stay files of their own: base64 inside the first page's JavaScript costs more than a request.
+    assetsInlineLimit: 0,
   },
 })

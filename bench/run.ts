@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium, NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
 import { DEFAULT_DIST, distIsBuilt, startSandbox } from '../sandbox/server'
+import { LIGHTHOUSE_GOAL, lighthouseLogin } from './lighthouse'
+import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -233,6 +235,21 @@ async function main(): Promise<void> {
     const w1 = Math.max(...rows.map((r) => r[1].length))
     console.log(`VarelPlenara benchmark: headless Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x`)
     for (const [a, b, c] of rows) console.log(`  ${a.padEnd(w0)}  ${b.padStart(w1)}  ${c}`.trimEnd())
+
+    // The login page's first draw, as Lighthouse's mobile run scores it.
+    const lh = await lighthouseLogin(sandbox.url, DEFAULT_DIST)
+    console.log('Login page (cold start without a session), Lighthouse mobile:')
+    console.log(`  performance score ${lh.score ?? 'n/a'}  goal >= ${LIGHTHOUSE_GOAL}: ${(lh.score ?? 0) >= LIGHTHOUSE_GOAL ? 'met' : 'MISSED'}`)
+    console.log(`  first contentful paint ${ms(lh.firstContentfulPaint)}, largest ${ms(lh.largestContentfulPaint)} (simulated slow 4G)`)
+    console.log(`  JavaScript ${kb(lh.scriptGzip)} gzip in ${lh.scripts} files`)
+
+    // The local message store at 100 000 messages (Node, the same engine in memory).
+    const store = await benchLocalStore()
+    console.log(`Local message store, ${store.messages} messages in ${store.conversations} conversations (Node, SQLite WASM in memory):`)
+    console.log(`  insert one by one      ${ms(store.insertMs)} (${((store.insertMs * 1000) / store.messages).toFixed(0)} µs a message)`)
+    console.log(`  history query, SINGLE  ${store.historySingleMs.toFixed(1)} ms  median, ${store.rowsPerHistory} rows; goal < ${HISTORY_GOAL_MS} ms: ${store.historySingleMs < HISTORY_GOAL_MS ? 'met' : 'MISSED'}`)
+    console.log(`  history query, GROUP   ${store.historyGroupMs.toFixed(1)} ms  median; goal < ${HISTORY_GOAL_MS} ms: ${store.historyGroupMs < HISTORY_GOAL_MS ? 'met' : 'MISSED'}`)
+    console.log(`  (without the indexes   ${store.historyWithoutIndexMs.toFixed(1)} ms)`)
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })

@@ -9,7 +9,7 @@ import { initSecureStore } from '@/platform/secure-store'
 import { createStore } from '@/store'
 import { createCommunicationTable, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { installPageHelpers } from '@/utils/page-helpers'
-import { isReportedFailure } from '@/api/request'
+import { isReportedFailure } from '@/api/request-failure'
 
 // Most callers of the HTTP client attach a success continuation only; a failed request has
 // already been shown as a toast, so its rejection is not an error of the page.

@@ -1,6 +1,7 @@
 // Serving the built app from dist/: files with their types, and the app's index for app paths.
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
+import { gzipSync } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
 
@@ -36,6 +37,18 @@ export function contentTypeOf(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
+// Text-like files go out gzip-compressed to a browser that accepts it, as a web server would.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt', '.xml'])
+const gzipCache = new Map<string, { mtime: number; body: Buffer }>()
+
+async function gzipped(path: string, mtime: Date): Promise<Buffer> {
+  const hit = gzipCache.get(path)
+  if (hit && hit.mtime === mtime.getTime()) return hit.body
+  const body = gzipSync(await readFile(path), { level: 6 })
+  gzipCache.set(path, { mtime: mtime.getTime(), body })
+  return body
+}
+
 async function fileAt(path: string): Promise<{ path: string; size: number; mtime: Date } | null> {
   try {
     const s = await stat(path)
@@ -66,13 +79,22 @@ export async function serveStatic(dist: string, pathname: string, req: IncomingM
 
   const isIndex = file.path.endsWith(`${sep}index.html`)
   const hashed = file.path.startsWith(join(root, 'assets') + sep)
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     'Content-Type': contentTypeOf(file.path),
     'Content-Length': String(file.size),
     'Last-Modified': file.mtime.toUTCString(),
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : isIndex ? 'no-cache' : 'public, max-age=0',
     'X-Content-Type-Options': 'nosniff',
-  })
+    Vary: 'Accept-Encoding',
+  }
+  const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  if (acceptsGzip && COMPRESSIBLE.has(extname(file.path).toLowerCase())) {
+    const body = await gzipped(file.path, file.mtime)
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) })
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return 200
+  }
+  res.writeHead(200, headers)
   if (req.method === 'HEAD') {
     res.end()
     return 200

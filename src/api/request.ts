@@ -11,6 +11,9 @@ import { reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { addLog } from '@/utils/log'
 import { getStorage } from '@/utils/storage'
+import { TEXT_SESSION_EXPIRED } from './request-failure'
+
+export { isReportedFailure, TEXT_SESSION_EXPIRED } from './request-failure'
 
 /** Reply of an action endpoint of the main back end. */
 export interface ApiAction<T = unknown> {
@@ -52,7 +55,6 @@ export const REQUEST_TIMEOUT = 120000
 export const LOGIN_PAGE = '/pages/login/login'
 
 export const TEXT_SESSION_TOAST = '登录状态已过期,请重新登录'
-export const TEXT_SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 export const TEXT_UNKNOWN = '系统未知错误，请反馈给管理员'
 export const TEXT_TIMEOUT = '系统接口请求超时'
 export const TEXT_TRANSPORT = '系统接口异常'
@@ -188,14 +190,6 @@ async function call<T>(how: Call, path: string, params?: ApiParams): Promise<T> 
   }
   toast(STATUS_TEXT[status] ?? (replyMsg(data) || TEXT_UNKNOWN))
   throw status
-}
-
-/**
- * True for the failures this client has already shown to the user (a status number, the
- * session-expired text, a transport failure): callers may leave them unhandled.
- */
-export function isReportedFailure(reason: unknown): boolean {
-  return typeof reason === 'number' || reason === TEXT_SESSION_EXPIRED || isFailure(reason)
 }
 
 type Operation = <T = unknown>(path: string, params?: ApiParams) => Promise<T>
