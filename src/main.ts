@@ -7,7 +7,7 @@ import { startApp } from './startup'
 import { installRoutes, launch } from '@/platform/navigation'
 import { initSecureStore } from '@/platform/secure-store'
 import { createStore } from '@/store'
-import { createCommunicationTable, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
+import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { installPageHelpers } from '@/utils/page-helpers'
 import { isReportedFailure } from '@/api/request-failure'
 
@@ -32,7 +32,7 @@ void startApp({
   installRoutes: () => installRoutes(routes, { entry: entryPage, tabBar, window: windowDefaults, resolveAsset }),
   createRoot: () => createApp(App),
   createStore,
-  database: { openDB, createMessageTable, createCommunicationTable },
+  database: { openDB, createMessageTable, createMessageIndexes, createCommunicationTable },
   md5: (input) => bytesToHex(md5(typeof input === 'string' ? utf8ToBytes(input) : input)),
   installPageHelpers,
   installUiKit,

@@ -38,6 +38,7 @@ function fakeDeps(overrides: Partial<StartDeps> & { database?: Partial<StartDeps
     database: {
       openDB: () => void steps.push('openDB'),
       createMessageTable: () => void steps.push('createMessageTable'),
+      createMessageIndexes: () => void steps.push('createMessageIndexes'),
       createCommunicationTable: () => void steps.push('createCommunicationTable'),
       ...overrides.database,
     },
@@ -52,6 +53,7 @@ const ORDER = [
   'page helpers',
   'openDB',
   'createMessageTable',
+  'createMessageIndexes',
   'createCommunicationTable',
   'store installed',
   'ui kit',
@@ -75,6 +77,7 @@ describe('start-up', () => {
       database: {
         openDB: () => new Promise(() => undefined), // never settles
         createMessageTable: () => Promise.reject(new Error('no table')),
+        createMessageIndexes: () => undefined,
         createCommunicationTable: () => {
           throw new Error('no database')
         },

@@ -16,6 +16,7 @@ declare module 'vue' {
 export interface LocalDatabase {
   openDB(): unknown
   createMessageTable(): unknown
+  createMessageIndexes(): unknown
   createCommunicationTable(): unknown
 }
 
@@ -59,6 +60,7 @@ export async function startApp(deps: StartDeps): Promise<App> {
   const calls: [string, () => unknown][] = [
     ['openDB', () => db.openDB()],
     ['createMessageTable', () => db.createMessageTable()],
+    ['createMessageIndexes', () => db.createMessageIndexes()],
     ['createCommunicationTable', () => db.createCommunicationTable()],
   ]
   for (const [name, call] of calls) {

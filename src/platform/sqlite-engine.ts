@@ -78,7 +78,14 @@ export function createSqliteEngine(sqlite3: Sqlite3Static, openFile: (path: stri
           throw new Error(`the statement takes ${stmt.parameterCount} bound values, ${args.length} given`)
         }
         if (args.length > 0) stmt.bind([...args])
-        while (stmt.step()) rows.push({ ...stmt.get({}) })
+        // Column names once per statement; each row is read as an array and keyed by them.
+        const columns = stmt.columnCount > 0 ? stmt.getColumnNames([]) : []
+        while (stmt.step()) {
+          const values = stmt.get([]) as SqlValue[]
+          const row: SqliteRow = {}
+          for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i]
+          rows.push(row)
+        }
       } finally {
         stmt.finalize()
       }

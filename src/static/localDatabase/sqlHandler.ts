@@ -40,6 +40,15 @@ const CREATE_COMMUNICATION_TABLE = `create table if not exists CommunicationList
   type CHAR(50)
 )`
 
+// The history of a conversation is read by handleCode (GROUP) or by sender and receiver (any other
+// type), and a revoke is looked up by revokeId. Each index ends in the rowid, so a conversation
+// comes out in stored order without a sort.
+const CREATE_MESSAGE_INDEXES = [
+  'create index if not exists message_handleCode on message (handleCode)',
+  'create index if not exists message_sender_receiver on message (sender, receiver)',
+  'create index if not exists message_revokeId on message (revokeId)',
+] as const
+
 // The only statements dropTable runs; the table name never comes from the caller's text.
 const DROP_STATEMENTS = {
   message: 'drop table if exists message',
@@ -62,6 +71,13 @@ export function openDB(): Promise<void> {
 
 export function createMessageTable(): Promise<void> {
   return executeSql({ name: DATABASE.name, sql: CREATE_MESSAGE_TABLE }).then(ignore, ignore)
+}
+
+/** Creates the indexes of table `message` if they do not exist; call it after createMessageTable. Failure is ignored. */
+export function createMessageIndexes(): Promise<void> {
+  // all submitted at once, so that they keep their place in the statement queue
+  const created = CREATE_MESSAGE_INDEXES.map((sql) => executeSql({ name: DATABASE.name, sql }))
+  return Promise.all(created).then(ignore, ignore)
 }
 
 export function createCommunicationTable(): Promise<void> {
