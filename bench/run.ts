@@ -11,6 +11,8 @@ import { launchChromium, NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
 import { DEFAULT_DIST, distIsBuilt, startSandbox } from '../sandbox/server'
 import { LIGHTHOUSE_GOAL, lighthouseLogin } from './lighthouse'
 import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
+import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
+import { benchRememberedStart } from './workbench'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -196,6 +198,7 @@ async function main(): Promise<void> {
     console.error(`bench: ${DEFAULT_DIST} holds no built app; run npm run build first`)
     process.exit(1)
   }
+  serveBenchForm()
   const sandbox = await startSandbox({ port: 0, quiet: true })
   const browser = await launchChromium()
   try {
@@ -251,9 +254,30 @@ async function main(): Promise<void> {
     console.log(`  history query, GROUP   ${store.historyGroupMs.toFixed(1)} ms  median; goal < ${HISTORY_GOAL_MS} ms: ${store.historyGroupMs < HISTORY_GOAL_MS ? 'met' : 'MISSED'}`)
     console.log(`  (without the indexes   ${store.historyWithoutIndexMs.toFixed(1)} ms)`)
 
+    // The field renderer: a 300-item form opened in the form page, and typing into one of its fields.
+    const big = await benchLargeFormPage(browser, sandbox.url)
+    const slowest = Math.max(...big.keystrokeMs)
+    const maxRows = Math.max(...big.rowsTouched)
+    console.log(`Form page with ${big.items} items (${big.fields} fields shown):`)
+    console.log(`  all fields drawn       ${ms(big.renderMs)} from navigateTo`)
+    console.log(
+      `  keystroke              ${median(big.keystrokeMs).toFixed(2)} ms median, ${slowest.toFixed(2)} ms slowest of ${big.keystrokeMs.length}; goal < ${KEYSTROKE_GOAL_MS} ms: ${slowest < KEYSTROKE_GOAL_MS ? 'met' : 'MISSED'}`,
+    )
+    console.log(`  rows touched           at most ${maxRows} a keystroke; goal 1: ${maxRows <= 1 ? 'met' : 'MISSED'}`)
+    const handled = Math.max(0, ...big.slowKeys.map((k) => k.handled))
+    const painted = Math.max(0, ...big.slowKeys.map((k) => k.paint))
+    console.log(
+      `  real key presses       ${big.slowKeys.length} of ${big.keyPresses} painted a frame or more after the key (slowest ${ms(painted)}, Event Timing rounds to 8 ms); their handlers took at most ${handled.toFixed(1)} ms`,
+    )
+
+    // The work-bench: cold starts of a remembered user (silent re-login) until menu and news are drawn.
+    const remembered = await benchRememberedStart(browser, sandbox.url)
+    console.log('Work-bench after a remembered sign-in (cold start, silent re-login):')
+    console.log(`  menu and news drawn    ${ms(median(remembered.times))} from the start of the load, median of ${remembered.times.length}`)
+
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push }, null, 2) + '\n')
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered }, null, 2) + '\n')
   } finally {
     await browser.close()
     await sandbox.close()

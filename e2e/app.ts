@@ -57,19 +57,17 @@ export const topPage = (page: Page) => page.locator('.vp-page').last()
 export const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
 /**
- * Signs in through the login page: reaches it (the entry page's gate sends a user without a
- * session there), types the account and waits for the restart that a successful login performs.
+ * Signs in through the login page, which the entry page's gate opens on a cold start without a
+ * session, and waits for the restart that a successful login performs.
  */
 export async function signInThroughLoginPage(page: Page, userName: string, passWord: string): Promise<void> {
   await platformReady(page)
-  if ((await topRoute(page)) !== 'pages/login/login') {
-    await page.evaluate(() => (window as unknown as { __platform: PlatformSeams }).__platform.navigation.reLaunch('/pages/login/login'))
-  }
-  await page.locator('.login').waitFor()
-  await page.fill('input[name="userName"]', userName)
-  await page.fill('input[name="passWord"]', passWord)
+  const form = topPage(page).locator('.login')
+  await form.waitFor()
+  await form.locator('input[name="userName"]').fill(userName)
+  await form.locator('input[name="passWord"]').fill(passWord)
   const restarted = page.waitForEvent('framenavigated')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
   await restarted
   await platformReady(page)
 }

@@ -1,5 +1,6 @@
 // The browser side of the end-to-end tests: the built app in Debian's Chromium at a phone
 // viewport, one browser and one fresh context per openApp().
+import { randomUUID } from 'node:crypto'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import type { RequestRecord } from '../sandbox/types'
@@ -20,14 +21,20 @@ export interface AppSession {
   url: string
   /** Console errors and uncaught page errors, in order. */
   consoleErrors: string[]
+  /** The requests this session's browser sent, from sandbox log position `since` on. */
+  requests(since?: number): Promise<RequestRecord[]>
   close(): Promise<void>
 }
+
+/** Every request of one test's browser carries this header, so parallel tests tell theirs apart. */
+export const SESSION_HEADER = 'x-e2e-session'
 
 export async function openApp(opts: { path?: string } = {}): Promise<AppSession> {
   const url = sandboxUrl()
   const browser = await launchChromium()
   try {
-    const context = await browser.newContext(PHONE)
+    const id = randomUUID()
+    const context = await browser.newContext({ ...PHONE, extraHTTPHeaders: { [SESSION_HEADER]: id } })
     await context.addInitScript(NAME_HELPER_SHIM)
     const page = await context.newPage()
     const consoleErrors: string[] = []
@@ -42,6 +49,7 @@ export async function openApp(opts: { path?: string } = {}): Promise<AppSession>
       page,
       url,
       consoleErrors,
+      requests: async (since = 0) => (await sandboxRequests(url, since)).filter((r) => r.headers[SESSION_HEADER] === id),
       close: async () => {
         await context.close().catch(() => undefined)
         await browser.close()

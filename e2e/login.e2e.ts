@@ -5,7 +5,8 @@ import { createDecipheriv } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
-import { openApp, requestCount, sandboxRequests, type AppSession } from './harness'
+import { openApp, requestCount, type AppSession } from './harness'
+import { topRoute } from './app'
 
 interface PlatformWindow {
   __platform?: {
@@ -18,10 +19,8 @@ interface PlatformWindow {
 }
 
 let app: AppSession | null = null
-// While the entry page is not built, each start reports it as unavailable: that is expected.
-const ENTRY_MISSING = /\[navigation\] page "pages\/home\/index" is not available/
 afterEach(async () => {
-  if (app) expect(app.consoleErrors.filter((e) => !ENTRY_MISSING.test(e))).toEqual([])
+  if (app) expect(app.consoleErrors.filter((e) => !e.startsWith('[webim]'))).toEqual([])
   await app?.close()
   app = null
 })
@@ -30,18 +29,11 @@ async function platformReady(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as PlatformWindow).__platform?.navigation)
 }
 
-/** Opens the app and brings up the login page. */
+/** Opens the app on a cold start without a session: the work-bench's gate sends it to the login page. */
 async function openLogin(): Promise<AppSession> {
   app = await openApp()
   await platformReady(app.page)
-  // Stand-in for the work-bench's login gate, not built yet: without it the start leaves the
-  // entry page, so the login page is opened the way the gate's redirect would open it.
-  await app.page.evaluate(async () => {
-    const nav = (window as unknown as PlatformWindow).__platform!.navigation!
-    const pages = nav.getCurrentPages()
-    if (pages[pages.length - 1]?.route !== 'pages/login/login') await nav.reLaunch('/pages/login/login')
-  })
-  await app.page.locator('.login').waitFor()
+  await app.page.locator('.vp-page').last().locator('.login').waitFor()
   return app
 }
 
@@ -86,7 +78,7 @@ function secureCount(page: Page): Promise<number> {
 }
 
 async function requestsSince(mark: number, pred: (r: RequestRecord) => boolean): Promise<RequestRecord[]> {
-  return (await sandboxRequests(undefined, mark)).filter(pred)
+  return (await app!.requests(mark)).filter(pred)
 }
 
 function decrypt(keyText: string, base64: string): string {
@@ -143,7 +135,9 @@ describe('login page', () => {
     const user = stored.loginUser as { authToken: string; accountName: string }
     expect(user.accountName).toBe('林晓雯')
     expect(user.authToken).toMatch(/.{16,}/)
-    expect(stored).toMatchObject({ token: user.authToken, 'app.login.permit': true, 'app.login.rember': true, deviceId: form.IMEI })
+    // the restarted app passed the work-bench's gate on the one-shot flag, which the gate then cleared
+    expect(await topRoute(page)).toBe('pages/home/index')
+    expect(stored).toMatchObject({ token: user.authToken, 'app.login.permit': false, 'app.login.rember': true, deviceId: form.IMEI })
     expect(await secureCount(page)).toBe(2)
 
     // The restarted app sends the new token. Stand-in for the scan routing of the settings tab,

@@ -2,7 +2,7 @@
 // the web page viewer, and the PC-login confirmation of a scanned login code.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, requestCount, sandboxRequests, sandboxUrl, type AppSession } from './harness'
+import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
 
 let session: AppSession | null = null
 afterEach(async () => {
@@ -60,7 +60,7 @@ describe('attachment preview', () => {
     await top(page).getByText('下载', { exact: true }).click()
     const tab = await viewer
     expect(tab.url()).toMatch(/^blob:/)
-    const sent = (await sandboxRequests(undefined, mark)).filter((r) => r.path === 'file/download')
+    const sent = (await session!.requests(mark)).filter((r) => r.path === 'file/download' && r.query.versionid === '9001')
     expect(sent.map((r) => r.query)).toEqual([{ versionid: '9001', usebase: 'true' }])
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   })
@@ -150,7 +150,7 @@ describe('PC-login confirmation', () => {
     const mark = await requestCount()
     await top(page).getByRole('button', { name: '确认登录' }).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe(toast)
-    const sent = (await sandboxRequests(undefined, mark)).filter((r) => r.path === 'login/determine')
+    const sent = (await session!.requests(mark)).filter((r) => r.path === 'login/determine')
     expect(sent).toHaveLength(1)
     expect(sent[0].method).toBe('POST')
     expect(sent[0].form).toEqual({ params: text, token: text })

@@ -9,6 +9,7 @@ import { initSecureStore } from '@/platform/secure-store'
 import { createStore } from '@/store'
 import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { installPageHelpers } from '@/utils/page-helpers'
+import '@/platform/events-seam'
 import { isReportedFailure } from '@/api/request-failure'
 
 // Most callers of the HTTP client attach a success continuation only; a failed request has

@@ -110,7 +110,7 @@ describe('the worker backend', () => {
         reply({ kind: 'reply', id: request.id, ok: true, result: null })
       }
     })
-    setSqliteBackend(createWorkerBackend())
+    setSqliteBackend(createWorkerBackend(() => Promise.resolve()))
     await openDatabase(db)
     await expect(executeSql({ ...db, sql: 'bad' })).rejects.toThrow('near "bad": syntax error')
     expect(await selectSql({ ...db, sql: 'select ? as v', args: ["it's"] })).toEqual([{ v: "it's" }])
@@ -134,11 +134,11 @@ describe('the worker backend', () => {
   ])('rejects every operation with a clear console error on %s', async (_case, first, message) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const workers = installFakeWorker(first === 'error' ? null : first)
-    setSqliteBackend(createWorkerBackend())
+    setSqliteBackend(createWorkerBackend(() => Promise.resolve()))
     const opening = openDatabase(db)
     const reading = selectSql({ ...db, sql: 'select 1' })
     if (first === 'error') {
-      await Promise.resolve()
+      await vi.waitFor(() => expect(workers).toHaveLength(1))
       workers[0].onerror?.({ message: '', preventDefault: () => undefined } as ErrorEvent)
     }
     await expect(opening).rejects.toThrow(message)
@@ -155,7 +155,7 @@ describe('the worker backend', () => {
     try {
       vi.spyOn(console, 'error').mockImplementation(() => undefined)
       installFakeWorker(null)
-      setSqliteBackend(createWorkerBackend())
+      setSqliteBackend(createWorkerBackend(() => Promise.resolve()))
       const opening = openDatabase(db)
       const settled = expect(opening).rejects.toThrow(/did not start within 30 s/)
       await vi.advanceTimersByTimeAsync(30000)

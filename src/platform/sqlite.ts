@@ -147,7 +147,22 @@ interface Pending {
 }
 
 /** The browser backend: the engine in a module worker on the "opfs-sahpool" VFS. */
-export function createWorkerBackend(): SqliteBackend {
+/**
+ * Resolves once the page has loaded and the browser is idle (at most a second later): the first
+ * page is drawn without waiting for the database engine, whose statements queue meanwhile.
+ */
+function afterFirstDraw(): Promise<void> {
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 })
+      else setTimeout(resolve, 50)
+    })
+  if (typeof document === 'undefined' || document.readyState === 'complete') return idle()
+  return new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true })).then(idle)
+}
+
+/** `whenToStart`: when the worker may be created (by default after the first page is drawn). */
+export function createWorkerBackend(whenToStart: () => Promise<void> = afterFirstDraw): SqliteBackend {
   let worker: Worker | null = null
   let started: Promise<void> | null = null
   let failure: Error | null = null
@@ -211,7 +226,7 @@ export function createWorkerBackend(): SqliteBackend {
 
   async function call<T>(request: WorkerCall): Promise<T> {
     if (failure) throw failure
-    await (started ??= start())
+    await (started ??= whenToStart().then(start))
     if (failure || !worker) throw failure ?? new Error('the database worker is gone')
     const id = nextId++
     const w = worker

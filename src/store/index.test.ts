@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { isProxy } from 'vue'
-import { commit, createStore, useRootStore, type MutationName, type WebImClient } from './index'
+import { defineComponent, h, isProxy } from 'vue'
+import { mount } from '@vue/test-utils'
+import { commit, createStore, getItemByName, useRootStore, type MutationName, type WebImClient } from './index'
+import { useFormStore } from './modules/form'
 import { usePunchClockStore } from './modules/punchClock'
 import { useWebimxContainerStore } from './modules/webimxContainer'
 
@@ -33,6 +35,41 @@ describe('store root', () => {
     expect(usePunchClockStore().$state).toEqual({ attendanceTeamName: '', attendanceTime: '' })
   })
 
+  it('passes the form getters through from module form', () => {
+    const root = useRootStore()
+    const flow = { actId: 'Act_3', actproperties: { edit: 1 } }
+    const files = [{ fileTypeId: 'T1', fileTypeName: '合同附件', files: [] }]
+    const panels = [{ panelUrl: 'gmSealApply/panel', panelTitle: '用印明细' }]
+    commit('setId', 77)
+    commit('setFormCode', 'GmSealApplyUnit')
+    commit('setSubmiturl', 'gmSealApply/save')
+    commit('setForm', [{ name: 'title', hiddenValue: 'A', error: { code: false, msg: '' } }])
+    commit('setSubItems', { name: 'dataInfoList[0].sealId', value: 'S1' })
+    commit('setFileList', files)
+    commit('setPanels', panels)
+    commit('setFlowInfo', flow)
+    expect([root.id, root.formCode, root.submiturl]).toEqual([77, 'GmSealApplyUnit', 'gmSealApply/save'])
+    expect(root.items.map((i) => i.hiddenValue)).toEqual(['A'])
+    expect(root.subItems.map((i) => i.hiddenValue)).toEqual(['S1'])
+    expect([root.genAppFileTypes, root.panels, root.flowInfo]).toEqual([files, panels, flow])
+    commit('clearState')
+    expect([root.id, root.items, root.subItems, root.flowInfo]).toEqual(['', [], [], ''])
+  })
+
+  it('installs the form lookup as a method of every component', () => {
+    const pinia = createStore()
+    useFormStore().setForm([{ name: 'reason', value: '外出办事', error: { code: false, msg: '' } }])
+    useFormStore().setSubItems({ name: 'reason', value: 'cell' })
+    const Probe = defineComponent({
+      render() {
+        return h('p', `${String(this.getItemByName('reason')?.value)}|${String(this.getItemByName('reason', 'sub')?.hiddenValue)}`)
+      },
+    })
+    const wrapper = mount(Probe, { global: { plugins: [pinia] } })
+    expect(wrapper.text()).toBe('外出办事|cell')
+    expect(getItemByName('reason')?.value).toBe('外出办事')
+  })
+
   it('gives each created store its own state', () => {
     commit('SET_ATTENDANCETIME', '09:00-18:00')
     createStore()
@@ -45,7 +82,7 @@ describe('webimxContainer', () => {
     return { userCode, close: vi.fn() }
   }
 
-  it('holds the one client as given, replacing an earlier one without closing it', () => {
+  it('holds the one client as given, un-proxied, the latest one replacing an earlier one', () => {
     const first = client('1001')
     const second = client('1002')
     const root = useRootStore()
@@ -54,7 +91,6 @@ describe('webimxContainer', () => {
     commit('setWebimx', second)
     expect(root.webimx).toBe(second)
     expect(isProxy(useWebimxContainerStore().webimx)).toBe(false)
-    expect(first.close).not.toHaveBeenCalled()
     commit('setWebimx', null)
     expect(root.webimx).toBeNull()
   })

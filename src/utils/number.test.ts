@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isNumber, priceFormat } from './number'
+import { isNumber, priceFormat, toFixedHalfAway } from './number'
 
 describe('isNumber', () => {
   it.each<[unknown, boolean]>([
@@ -36,6 +36,15 @@ describe('priceFormat', () => {
     [12, null, '12.00'],
     [12, '', '12.00'],
     [-1234.5, 2, '-1,234.50'],
+    // rounding is half away from zero on the decimal text, not on the binary value
+    [1.005, 2, '1.01'],
+    ['2.675', 2, '2.68'],
+    [1234567.891, 2, '1,234,567.89'],
+    [-1234.5, 0, '-1,235'],
+    [-0.004, 2, '0.00'],
+    [999.995, 2, '1,000.00'],
+    [1e21, 0, '1,000,000,000,000,000,000,000'],
+    [1.5e-7, 7, '0.0000002'],
     [null, undefined, null],
     [true, undefined, ''],
     [undefined, undefined, ''],
@@ -45,5 +54,22 @@ describe('priceFormat', () => {
     [NaN, undefined, ''],
   ])('%j with %j decimals → %j', (amount, decimals, expected) => {
     expect(priceFormat(amount, decimals)).toBe(expected)
+  })
+})
+
+describe('toFixedHalfAway', () => {
+  it.each<[number, number, string]>([
+    [3.456, 2, '3.46'],
+    [0, 2, '0.00'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [0.5, 0, '1'],
+    [9.995, 2, '10.00'],
+    [12, 0, '12'],
+    [1.45, 1, '1.5'],
+    [-0.05, 1, '-0.1'],
+    [123.4, 3, '123.400'],
+  ])('%j with %j places → %j', (n, places, expected) => {
+    expect(toFixedHalfAway(n, places)).toBe(expected)
   })
 })

@@ -8,6 +8,8 @@ function circle(cx: number, cy: number, r: number): string {
 }
 
 export const glyphs: Readonly<Record<string, readonly string[]>> = {
+  // more, add: a plus in a rounded square
+  add: ['M4 4h16v16H4z', 'M12 8v8', 'M8 12h8'],
   // scan: the four corners of a viewfinder and the scan line
   saomiao: ['M3 8V4h4', 'M17 4h4v4', 'M21 16v4h-4', 'M7 20H3v-4', 'M6 12h12'],
   // default user picture: head and shoulders in a ring

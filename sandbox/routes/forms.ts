@@ -1,0 +1,234 @@
+// Server-described forms: the description of a form by code and record (app/tododdfrom), the
+// save path of every form (each form's own actionUrl and the app's fixed save paths), the
+// attachment upload, and a probe that lets tests read back what each save received.
+//
+// Saved records stay for the run: opening a form with the id of a saved record describes it
+// with the saved values and attachments; a save that carries the record's id in the form's key
+// field updates that record and keeps its process instance.
+import { appSavePaths, findForm, forms, HTML_REPLY_FORM, type FixtureFile, type FixtureForm, type FixtureItem } from '../fixtures/forms'
+import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
+
+export interface SavedRecord {
+  formCode: string
+  id: string
+  processinstid: string
+  /** The fields of the last save, last value of each name. */
+  fields: Record<string, string>
+}
+
+export interface SaveRecord {
+  /** Position among the saves of this run, from 0; `?since=` starts there. */
+  seq: number
+  formCode: string
+  /** The path the save arrived on, as sent (the app's fixed paths keep their leading "/"). */
+  path: string
+  /** The posted fields in the order they arrived. */
+  fields: [string, string][]
+  accountid: string
+  reply: { success: boolean; msg: string; o: Record<string, string> | null }
+}
+
+interface FormsData {
+  saves: SaveRecord[]
+  records: Map<string, SavedRecord>
+  nextRecord: number
+  nextFile: number
+}
+
+function data(state: SandboxState): FormsData {
+  let d = state.data.get('forms') as FormsData | undefined
+  if (!d) {
+    d = { saves: [], records: new Map(), nextRecord: 1, nextFile: 1 }
+    state.data.set('forms', d)
+  }
+  return d
+}
+
+const recordKey = (formCode: string, id: string) => `${formCode}\u0000${id}`
+
+/** Items the server fills from the signed-in user on a new record. */
+function userValue(name: string, session: Session): string | undefined {
+  const u = session.user
+  switch (name) {
+    case 'applyEmpName':
+      return u.accountName
+    case 'applyDeptName':
+    case 'deptName':
+      return u.deptName
+    case 'bizOrgName':
+      return u.orgName
+    case 'bizOrgId':
+      return u.emp.orgId
+    default:
+      return undefined
+  }
+}
+
+const PANEL_FILE = /^panelfilelist\[(\d+)\]\.(\w+)$/
+
+/** The attachments of a saved record, in the order they were posted; removed ones left out. */
+function savedFiles(fields: Record<string, string>): FixtureFile[] {
+  const byIndex = new Map<number, Record<string, string>>()
+  for (const [key, value] of Object.entries(fields)) {
+    const m = PANEL_FILE.exec(key)
+    if (!m) continue
+    const i = Number(m[1])
+    const row = byIndex.get(i) ?? {}
+    row[m[2]] = value
+    byIndex.set(i, row)
+  }
+  return [...byIndex.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([i, f]) => ({
+      formFileId: f.formFileId || `FF-${f.fileVersionId || i}`,
+      fileName: f.fileName ?? '',
+      fileVersionId: f.fileVersionId ?? '',
+      isUse: f.isUse === 'N' ? ('N' as const) : ('Y' as const),
+      fileTypeId: f.fileTypeId ?? '',
+    }))
+    .filter((f) => f.isUse === 'Y')
+}
+
+function describeRecord(form: FixtureForm, session: Session, record: SavedRecord | null) {
+  const copy = structuredClone(form)
+  const items: FixtureItem[] = copy.items.map((it) => {
+    if (record) {
+      const saved = record.fields[it.name]
+      if (saved !== undefined) return { ...it, value: saved, hiddenValue: saved }
+      return it
+    }
+    const fromUser = userValue(it.name, session)
+    return fromUser === undefined ? it : { ...it, value: fromUser, hiddenValue: fromUser }
+  })
+  if (record) {
+    const files = savedFiles(record.fields)
+    for (const group of copy.genAppFileTypes) group.files = files.filter((f) => f.fileTypeId === group.fileTypeId)
+  }
+  const { formCode: _code, title: _title, ...definition } = copy
+  return { ...definition, items }
+}
+
+function describeForm(req: SandboxRequest): SandboxReply {
+  const formCode = req.query.formcode ?? ''
+  const mainid = req.query.mainid ?? ''
+  if (formCode === HTML_REPLY_FORM) {
+    return {
+      contentType: 'text/html; charset=utf-8',
+      text: '<!doctype html><html><head><title>系统提示</title></head><body><h1>表单配置错误</h1><p>请联系管理员。</p></body></html>',
+    }
+  }
+  const form = findForm(formCode)
+  if (!form) return { json: { success: false, msg: `未找到表单定义：${formCode}`, o: null } }
+  let record: SavedRecord | null = null
+  if (mainid !== '') {
+    record = data(req.state).records.get(recordKey(formCode, mainid)) ?? null
+    if (!record) return { json: { success: false, msg: '记录不存在或已删除', o: null } }
+  }
+  return { json: describeRecord(form, req.session as Session, record) }
+}
+
+function fieldsOf(req: SandboxRequest): [string, string][] {
+  return req.formList ?? Object.entries(req.form)
+}
+
+function saveForm(form: FixtureForm, req: SandboxRequest): SandboxReply {
+  const d = data(req.state)
+  const fields = fieldsOf(req)
+  const last: Record<string, string> = {}
+  for (const [k, v] of fields) last[k] = v
+  const save: SaveRecord = {
+    seq: d.saves.length,
+    formCode: form.formCode,
+    path: req.path,
+    fields,
+    accountid: req.session?.user.accountid ?? '',
+    reply: { success: false, msg: '', o: null },
+  }
+  d.saves.push(save)
+
+  const refuse = (msg: string): SandboxReply => {
+    save.reply = { success: false, msg, o: null }
+    return { json: save.reply }
+  }
+  if ((last.formcode ?? '') !== form.formCode) return refuse('表单编码与保存地址不符')
+
+  const givenId = last[form.pk] ?? ''
+  let record: SavedRecord
+  if (givenId !== '') {
+    const known = d.records.get(recordKey(form.formCode, givenId))
+    if (!known) return refuse('记录不存在或已删除')
+    known.fields = last
+    record = known
+  } else {
+    const n = d.nextRecord++
+    record = { formCode: form.formCode, id: String(880000 + n), processinstid: String(660000 + n), fields: { ...last } }
+    record.fields[form.pk] = record.id
+    d.records.set(recordKey(form.formCode, record.id), record)
+  }
+  save.reply = { success: true, msg: '保存成功', o: { [form.pk]: record.id, processinstid: record.processinstid } }
+  return { json: save.reply }
+}
+
+const BLOCKED_EXTENSIONS = new Set(['exe', 'bat', 'cmd', 'sh', 'js', 'msi'])
+
+function upload(req: SandboxRequest): SandboxReply {
+  const session = req.state.sessionFor(req.form.token)
+  if (!session) return { status: 403, json: { success: false, msg: '无效的会话，或者会话已过期，请重新登录。' } }
+  const part = req.files.find((f) => f.field === 'file')
+  if (!part) return { status: 400, json: { success: false, msg: '未收到上传的文件' } }
+  const ext = part.filename.includes('.') ? part.filename.slice(part.filename.lastIndexOf('.') + 1).toLowerCase() : ''
+  if (BLOCKED_EXTENSIONS.has(ext)) return { status: 500, json: { success: false, msg: '不允许上传该类型的文件' } }
+  const d = data(req.state)
+  const versionId = String(700000 + d.nextFile++)
+  req.state.files.set(versionId, {
+    versionId,
+    fileName: part.filename,
+    contentType: part.contentType || 'application/octet-stream',
+    data: part.data,
+    uploadedAt: Date.now(),
+  })
+  return { contentType: 'text/plain; charset=utf-8', text: versionId }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+}
+
+const saveRoutes: RouteDef[] = forms.map((form) => ({
+  server: 'main',
+  method: 'POST',
+  path: form.actionUrl,
+  handle: (req) => saveForm(form, req),
+}))
+
+// The fixed paths begin with "/" and are appended to the base as they stand, so they arrive as
+// "/x/y" (after the base's own "/"); accept them with and without that extra "/".
+const appSaveRoutes: RouteDef[] = Object.entries(appSavePaths).map(([path, formCode]) => ({
+  server: 'main',
+  method: 'POST',
+  path: new RegExp(`^/?${escapeRegExp(path.replace(/^\//, ''))}$`),
+  handle: (req) => saveForm(findForm(formCode) as FixtureForm, req),
+}))
+
+const routes: RouteDef[] = [
+  { server: 'main', method: 'GET', path: 'app/tododdfrom', handle: describeForm },
+  ...saveRoutes,
+  ...appSaveRoutes,
+  // The token travels as a form field of the multipart body, not as a header.
+  { server: 'main', method: 'POST', path: 'file/multiupload', public: true, handle: upload },
+  {
+    // ?formcode=X&since=N → the saves of form X from position N on
+    server: 'main',
+    method: 'GET',
+    path: '__probe/formSaves',
+    public: true,
+    handle(req) {
+      const since = Number.parseInt(req.query.since ?? '0', 10)
+      const code = req.query.formcode ?? ''
+      const saves = data(req.state).saves.filter((s) => s.seq >= (Number.isFinite(since) ? since : 0) && (code === '' || s.formCode === code))
+      return { json: saves }
+    },
+  },
+]
+
+export default routes

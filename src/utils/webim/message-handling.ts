@@ -1,0 +1,141 @@
+// What the web-IM client does with each received frame: messages into the local store (one row
+// per id) with their conversation rows, read receipts, the group and contact lists, group notices.
+// Pages hear about it through "getNewMessage" and "handleReadMsgOnTalking".
+import { emit } from '@/platform/events'
+import {
+  currentMessageIsCallback,
+  getMessageById,
+  insertCommunicationList,
+  localDatabaseCallbackMessage,
+  searchContactByUserCode,
+  storeHiddenOnLocal,
+  storeOnLocal,
+  updateCommunicationList,
+  updateOnLocal,
+} from '@/static/localDatabase/operationDb'
+import { getStorage, setStorage } from '@/utils/storage'
+import { CONTACT_LIST_KEY, GROUP_LIST_KEY, type ImContact, type ImGroup, type ImMessage, type UserNotice } from './types'
+
+export const NEW_MESSAGE_EVENT = 'getNewMessage'
+export const READ_RECEIPT_EVENT = 'handleReadMsgOnTalking'
+
+/** Whether a message of this id is stored (a failed read counts as not stored). */
+async function isStored(id: ImMessage['id']): Promise<boolean> {
+  const rows = await getMessageById(id)
+  return !!rows && rows.length > 0
+}
+
+/** Whether a revoke of this message has been handled already. */
+async function isRevoked(id: ImMessage['id']): Promise<boolean> {
+  if (id === null || id === '') return false
+  const rows = await currentMessageIsCallback(id)
+  return !!rows && rows.length > 0
+}
+
+/**
+ * Stores a chat message that is not stored yet; one whose revoke came first is stored hidden,
+ * so that the order of arrival cannot bring a revoked message back.
+ */
+async function storeChatMessage(msg: ImMessage): Promise<void> {
+  if (await isRevoked(msg.id)) await storeHiddenOnLocal(msg)
+  else await storeOnLocal(msg)
+}
+
+/** Creates the user's conversation row of the message or moves its time to the message's. */
+export async function upsertConversation(msg: ImMessage): Promise<void> {
+  const rows = await searchContactByUserCode(msg)
+  if (rows && rows.length === 0) await insertCommunicationList(msg)
+  else await updateCommunicationList(msg)
+}
+
+const isChat = (msg: ImMessage): boolean => msg.type === 'SINGLE' || msg.type === 'GROUP'
+
+/** One delivered message (a userMessage frame). */
+export async function handleOnMessage(msg: ImMessage): Promise<void> {
+  try {
+    if (msg.type === 'SYSTEM') {
+      if (msg.revokeId) await localDatabaseCallbackMessage(msg.revokeId)
+      if (!(await isStored(msg.id))) await storeOnLocal(msg)
+      emit(NEW_MESSAGE_EVENT, msg)
+      return
+    }
+    if (!isChat(msg)) return
+    if (await isStored(msg.id)) return
+    await storeChatMessage(msg)
+    await upsertConversation(msg)
+    emit(NEW_MESSAGE_EVENT, msg)
+  } catch (err) {
+    console.error('[webim] a delivered message could not be handled', err)
+  }
+}
+
+async function handleWaitingMessage(msg: ImMessage): Promise<void> {
+  if (!(await isStored(msg.id))) {
+    if (msg.type === 'SYSTEM') {
+      await storeOnLocal(msg)
+      if (msg.revokeId) await localDatabaseCallbackMessage(msg.revokeId)
+    } else if (isChat(msg)) {
+      await storeChatMessage(msg)
+    }
+  }
+  if (isChat(msg)) await upsertConversation(msg)
+}
+
+/**
+ * The messages that waited for the user (initInfo's unread list), handled side by side; no
+ * event is raised. Afterwards every revoke of the list is applied once more, so that a revoked
+ * message of the same list stays hidden whichever of the two was written first.
+ */
+export async function handleUnreadList(list: readonly ImMessage[]): Promise<void> {
+  if (list.length === 0) return
+  await Promise.all(
+    list.map((msg) =>
+      handleWaitingMessage(msg).catch((err: unknown) => console.error(`[webim] waiting message ${String(msg.id)} could not be handled`, err)),
+    ),
+  )
+  const revoked = list.filter((m) => m.type === 'SYSTEM' && m.revokeId).map((m) => m.revokeId as string)
+  await Promise.all(revoked.map((id) => localDatabaseCallbackMessage(id)))
+}
+
+/** A read receipt: marks the messages read (a hidden one stays hidden) and tells the open chat. */
+export function handleReadMsg(ids: readonly (string | number)[]): void {
+  void updateOnLocal(ids)
+  // The store runs the update before any read that a listener submits from here on.
+  emit(READ_RECEIPT_EVENT, ids)
+}
+
+export function handleGroupList(list: readonly ImGroup[]): void {
+  setStorage(GROUP_LIST_KEY, list)
+}
+
+export function handleContactList(list: readonly ImContact[]): void {
+  setStorage(CONTACT_LIST_KEY, list)
+}
+
+const sameCode = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && String(a) === String(b)
+
+function groupCodeOf(data: unknown): unknown {
+  return data && typeof data === 'object' ? (data as { groupCode?: unknown }).groupCode : undefined
+}
+
+/** A group notice: applied to the stored group list; a notice before any list changes nothing. */
+export function handleUserNotice(notice: UserNotice): void {
+  const stored = getStorage<ImGroup[]>(GROUP_LIST_KEY)
+  if (!Array.isArray(stored)) return
+  const { type, data } = notice
+  if (type === 'ADD_GROUP') {
+    const code = groupCodeOf(data)
+    if (code === undefined || stored.some((g) => sameCode(g.groupCode, code))) return
+    setStorage(GROUP_LIST_KEY, [...stored, data as ImGroup])
+  } else if (type === 'REMOVE_GROUP_USER') {
+    const rest = stored.filter((g) => !sameCode(g.groupCode, data))
+    if (rest.length !== stored.length) setStorage(GROUP_LIST_KEY, rest)
+  } else if (type === 'UPDATE_GROUP') {
+    const code = groupCodeOf(data)
+    const at = stored.findIndex((g) => sameCode(g.groupCode, code))
+    if (at < 0) return
+    const next = [...stored]
+    next[at] = data as ImGroup
+    setStorage(GROUP_LIST_KEY, next)
+  }
+}
