@@ -18,6 +18,10 @@ interface PlatformWindow {
   }
 }
 
+interface ScannerWindow {
+  __platform: { scanner: { feed(text: string): void; pending(): boolean } }
+}
+
 let app: AppSession | null = null
 afterEach(async () => {
   if (app) expect(app.consoleErrors.filter((e) => !e.startsWith('[webim]'))).toEqual([])
@@ -140,16 +144,15 @@ describe('login page', () => {
     expect(stored).toMatchObject({ token: user.authToken, 'app.login.permit': false, 'app.login.rember': true, deviceId: form.IMEI })
     expect(await secureCount(page)).toBe(2)
 
-    // The restarted app sends the new token. Stand-in for the scan routing of the settings tab,
-    // which is not built yet: the PC-login page is opened with a login code as the routing opens it.
+    // The restarted app sends the new token: the user scans a PC-login code with the work-bench's
+    // scan button (the camera stand-in is fed the scanned text) and confirms it.
     const code = Buffer.from(JSON.stringify({ type: 'login', uuid: 'pc-7d1e' })).toString('base64')
     const before = await requestCount()
-    await page.evaluate(async (c) => {
-      const q = encodeURIComponent(c)
-      await (window as unknown as PlatformWindow).__platform!.navigation!.navigateTo(
-        `/pages/setting/loginPc/loginPc?params=${q}&token=${q}`,
-      )
-    }, code)
+    await page.locator('.vp-page').last().locator('.com-scan').click()
+    await page.waitForFunction(() => (window as unknown as ScannerWindow).__platform.scanner.pending())
+    // a PC login page shows its code as a link whose query carries the payload
+    await page.evaluate((c) => (window as unknown as ScannerWindow).__platform.scanner.feed(`http://pc.example/qr?p=${c}`), code)
+    await expect.poll(() => topRoute(page)).toBe('pages/setting/loginPc/loginPc')
     await page.getByRole('button', { name: '确认登录' }).click()
     await toast(page, '扫码登录成功!').waitFor()
     const determine = await requestsSince(before, (r) => r.path === 'login/determine' && r.form.params === code)
