@@ -5,7 +5,9 @@ import App from './App.vue'
 import { entryPage, resolveAsset, routes, tabBar, windowDefaults } from './pages'
 import { startApp } from './startup'
 import { installRoutes, launch } from '@/platform/navigation'
-import { initSecureStore } from '@/platform/secure-store'
+import { getSecureSync, initSecureStore } from '@/platform/secure-store'
+import { getStorageSync } from '@/platform/storage'
+import { decideGate, readGateInput } from '@/pages/home/gate'
 import { createStore } from '@/store'
 import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { installPageHelpers } from '@/utils/page-helpers'
@@ -38,6 +40,11 @@ void startApp({
   installPageHelpers,
   installUiKit,
   initSecureStore,
+  // A cold start that the work-bench's gate will send to the login page fetches that page's code
+  // beside the work-bench's, not after it.
+  prefetch: () => {
+    if (decideGate(readGateInput(getSecureSync, getStorageSync)).next === 'login') void import('./pages/login/login.vue')
+  },
   mount: (app) => app.mount('#app'),
   openEntry: launch,
 }).catch((err: unknown) => {

@@ -35,6 +35,8 @@ export interface StartDeps {
   installUiKit(app: App): void
   /** Loads the remembered credentials so that reads are synchronous from the first page on. */
   initSecureStore(): Promise<void>
+  /** Starts loading code that the first pages will need (optional). */
+  prefetch?(): void
   mount(app: App): void
   /** Opens the entry page with the tab bar. */
   openEntry(): Promise<void>
@@ -86,6 +88,8 @@ export async function startApp(deps: StartDeps): Promise<App> {
   } catch (err) {
     console.error('[startup] the secure store could not be loaded; remembered credentials are unavailable', err)
   }
+
+  deps.prefetch?.()
 
   // 5. Mount the root; the entry page opens with the tab bar.
   deps.mount(app)

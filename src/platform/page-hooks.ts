@@ -139,3 +139,14 @@ export function onBackPress(fn: (info: BackPressInfo) => boolean | void): void {
 export function onTabItemTap(fn: (info: TabItemTapInfo) => void): void {
   register('tabItemTap', fn)
 }
+
+let resolveFirstPageDrawn: () => void = () => undefined
+/** Resolves once the first page of the app has been rendered. */
+export const firstPageDrawn: Promise<void> = new Promise<void>((resolve) => {
+  resolveFirstPageDrawn = resolve
+})
+
+/** Called by the page host when a page has rendered for the first time. */
+export function notePageDrawn(): void {
+  resolveFirstPageDrawn()
+}

@@ -5,6 +5,7 @@
 import type { SqlValue } from '@sqlite.org/sqlite-wasm'
 import { errorText, type SqliteRow, type StatementResult, type WorkerMessage, type WorkerRequest } from './sqlite-engine'
 import { exposeSeam } from './test-seam'
+import { firstPageDrawn } from './page-hooks'
 
 export type { SqliteRow } from './sqlite-engine'
 
@@ -148,8 +149,8 @@ interface Pending {
 
 /** The browser backend: the engine in a module worker on the "opfs-sahpool" VFS. */
 /**
- * Resolves once the page has loaded and the browser is idle (at most a second later): the first
- * page is drawn without waiting for the database engine, whose statements queue meanwhile.
+ * Resolves once the first page has been drawn and the browser is idle (at most a few seconds
+ * on): the first page does not wait for the database engine, whose statements queue meanwhile.
  */
 function afterFirstDraw(): Promise<void> {
   const idle = () =>
@@ -157,8 +158,8 @@ function afterFirstDraw(): Promise<void> {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 })
       else setTimeout(resolve, 50)
     })
-  if (typeof document === 'undefined' || document.readyState === 'complete') return idle()
-  return new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true })).then(idle)
+  const drawn = firstPageDrawn.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 3000))]).then(idle)
 }
 
 /** `whenToStart`: when the worker may be created (by default after the first page is drawn). */

@@ -98,12 +98,21 @@ export interface GateRun {
   settled: Promise<void>
 }
 
+/** What the gate decides on, read from the secure store and the key-value storage. */
+export function readGateInput(readSecure: (key: string) => string, readStorage: (key: string) => unknown): GateInput {
+  return {
+    username: readSecure(USERNAME_KEY),
+    password: readSecure(PASSWORD_KEY),
+    permit: readStorage(PERMIT_KEY),
+    rember: readStorage(REMEMBER_KEY),
+  }
+}
+
 /** Runs the gate once, when the work-bench is mounted. */
 export function runGate(deps: GateDeps): GateRun {
-  const username = deps.readSecure(USERNAME_KEY)
-  const password = deps.readSecure(PASSWORD_KEY)
-  const rember = deps.readStorage(REMEMBER_KEY)
-  const decision = decideGate({ username, password, permit: deps.readStorage(PERMIT_KEY), rember })
+  const input = readGateInput(deps.readSecure, deps.readStorage)
+  const { username, password, rember } = input
+  const decision = decideGate(input)
   if (decision.next === 'login') {
     deps.toLogin()
     return { decision, settled: Promise.resolve() }
