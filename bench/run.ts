@@ -13,6 +13,7 @@ import { LIGHTHOUSE_GOAL, lighthouseLogin } from './lighthouse'
 import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
 import { benchRememberedStart } from './workbench'
+import { benchTodoThirdPage } from './worklists'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -275,9 +276,17 @@ async function main(): Promise<void> {
     console.log('Work-bench after a remembered sign-in (cold start, silent re-login):')
     console.log(`  menu and news drawn    ${ms(median(remembered.times))} from the start of the load, median of ${remembered.times.length}`)
 
+    // The work lists: page 3 of a 1 000-item to-do list appended below the 60 rows shown.
+    const todoPage = await benchTodoThirdPage(browser, sandbox.url)
+    console.log(`To-do list of ${todoPage.items} items, page 3 appended:`)
+    console.log(`  rows drawn             ${ms(todoPage.ms)} from reaching the bottom, ${todoPage.rows} rows shown`)
+    console.log(
+      `  rows rendered          ${todoPage.added} added, ${todoPage.touched} already shown changed; goal only the new rows: ${todoPage.touched === 0 && todoPage.added === 30 ? 'met' : 'MISSED'}`,
+    )
+
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered }, null, 2) + '\n')
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage }, null, 2) + '\n')
   } finally {
     await browser.close()
     await sandbox.close()

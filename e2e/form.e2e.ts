@@ -22,12 +22,10 @@ type EventWindow = {
 }
 
 let session: AppSession | null = null
-// Opening the approve page fails with the route table's error until that page is built.
-const APPROVE_MISSING = /\[navigation\] page "pages\/common\/approve" is not available/
 // The refused upload answers with an error status, which the browser logs.
 const REFUSED_UPLOAD = /Failed to load resource: the server responded with a status of 500/
 afterEach(async () => {
-  if (session) expect(session.consoleErrors.filter((e) => !APPROVE_MISSING.test(e) && !REFUSED_UPLOAD.test(e))).toEqual([])
+  if (session) expect(session.consoleErrors.filter((e) => !REFUSED_UPLOAD.test(e))).toEqual([])
   await session?.close()
   session = null
 })
@@ -213,10 +211,11 @@ describe('form page', () => {
     await attach(page, '现场照片', { ...png(2048), name: '配电箱.jpg' })
     await listed.filter({ hasText: '配电箱.jpg' }).waitFor()
     await save(page)
-    await toast(page, '页面尚未开放').waitFor()
-    expect(await topRoute(page)).toBe('pages/common/formDetail')
+    await expect.poll(() => topRoute(page)).toBe('pages/common/approve')
 
     // coming back from the approve page, the user saves again
+    await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+    await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
     await save(page)
     await expect.poll(async () => (await saves('MaRepairApply', before)).filter((s) => s.fields.some(([k, v]) => k === 'repairTitle' && v === title)).length).toBe(2)
     const [first, second] = (await saves('MaRepairApply', before)).filter((s) => s.fields.some(([k, v]) => k === 'repairTitle' && v === title))

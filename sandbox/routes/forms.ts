@@ -6,6 +6,7 @@
 // with the saved values and attachments; a save that carries the record's id in the form's key
 // field updates that record and keeps its process instance.
 import { appSavePaths, findForm, forms, HTML_REPLY_FORM, type FixtureFile, type FixtureForm, type FixtureItem } from '../fixtures/forms'
+import { workItemRecord } from '../fixtures/workitem'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
 
 export interface SavedRecord {
@@ -121,7 +122,7 @@ function describeForm(req: SandboxRequest): SandboxReply {
   if (!form) return { json: { success: false, msg: `未找到表单定义：${formCode}`, o: null } }
   let record: SavedRecord | null = null
   if (mainid !== '') {
-    record = data(req.state).records.get(recordKey(formCode, mainid)) ?? null
+    record = data(req.state).records.get(recordKey(formCode, mainid)) ?? workItemRecordOf(formCode, mainid)
     if (!record) return { json: { success: false, msg: '记录不存在或已删除', o: null } }
   }
   return { json: describeRecord(form, req.session as Session, record) }
@@ -155,8 +156,9 @@ function saveForm(form: FixtureForm, req: SandboxRequest): SandboxReply {
   const givenId = last[form.pk] ?? ''
   let record: SavedRecord
   if (givenId !== '') {
-    const known = d.records.get(recordKey(form.formCode, givenId))
+    const known = d.records.get(recordKey(form.formCode, givenId)) ?? workItemRecordOf(form.formCode, givenId)
     if (!known) return refuse('记录不存在或已删除')
+    d.records.set(recordKey(form.formCode, givenId), known)
     known.fields = last
     record = known
   } else {
@@ -209,6 +211,14 @@ const appSaveRoutes: RouteDef[] = Object.entries(appSavePaths).map(([path, formC
   path: new RegExp(`^/?${escapeRegExp(path.replace(/^\//, ''))}$`),
   handle: (req) => saveForm(findForm(formCode) as FixtureForm, req),
 }))
+
+// ---- Work items the sandbox knows by name (fixtures/workitem.ts): their records are described
+// with their values until a save of the run replaces them.
+function workItemRecordOf(formCode: string, mainid: string): SavedRecord | null {
+  const known = workItemRecord(formCode, mainid)
+  return known ? { formCode, id: mainid, processinstid: known.processinstid, fields: known.fields } : null
+}
+// ---- end of the work-item block
 
 const routes: RouteDef[] = [
   { server: 'main', method: 'GET', path: 'app/tododdfrom', handle: describeForm },

@@ -8,6 +8,8 @@ function circle(cx: number, cy: number, r: number): string {
 }
 
 export const glyphs: Readonly<Record<string, readonly string[]>> = {
+  // other: three dots in a ring
+  qita: [circle(12, 12, 10), 'M7.5 12h.5', 'M11.75 12h.5', 'M16 12h.5'],
   // more, add: a plus in a rounded square
   add: ['M4 4h16v16H4z', 'M12 8v8', 'M8 12h8'],
   // scan: the four corners of a viewfinder and the scan line

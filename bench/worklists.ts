@@ -1,0 +1,120 @@
+// The to-do list of 1 000 items: pages 1 and 2 are loaded, then reaching the bottom loads page 3.
+// A MutationObserver on the list notes which row elements changed while page 3 was appended:
+// the goal is that only the new rows are rendered and none of the rows already shown is touched.
+import type { Browser, Page } from 'playwright-core'
+import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+
+const USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }
+const TODO = '/pages/homeWork/myTodoWork/index'
+const ITEMS = 1000
+const PAGE_ROWS = 30
+const ROW = '.vp-page:last-child .my-todo__all .todo-row'
+
+export interface TodoPageBench {
+  items: number
+  /** Rows shown after page 3. */
+  rows: number
+  /** Row elements added while page 3 was appended. */
+  added: number
+  /** Rows already shown that were changed (attributes, text or children) meanwhile. */
+  touched: number
+  /** From reaching the bottom to the frame showing page 3. */
+  ms: number
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.locator('.login').waitFor({ timeout: 15000 })
+  await page.fill('input[name="userName"]', USER.userName)
+  await page.fill('input[name="passWord"]', USER.passWord)
+  const restarted = page.waitForEvent('framenavigated')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await restarted
+  await page.locator('.home-tiles__tile').first().waitFor({ timeout: 15000 })
+}
+
+function rowCount(page: Page): Promise<number> {
+  return page.locator(ROW).count()
+}
+
+/** Waits for n rows and the footer offering more (the page's request has ended). */
+async function untilRows(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    ({ sel, n }) => document.querySelectorAll(sel).length >= n && !!document.querySelector('.vp-page:last-child .com-load-more[data-status="loadmore"]'),
+    { sel: ROW, n },
+    { timeout: 15000, polling: 'raf' },
+  )
+}
+
+function reachBottom(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const el = document.querySelector('.vp-page:last-child .vp-page__scroll')
+    if (!el) throw new Error('no page scroll container')
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+export async function benchTodoThirdPage(browser: Browser, url: string): Promise<TodoPageBench> {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(NAME_HELPER_SHIM)
+  const page = await context.newPage()
+  try {
+    await signIn(page, url)
+    // this session's to-do list holds ITEMS messages
+    const sized = await page.evaluate(
+      async ({ base, count }) => {
+        const user = JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null
+        const res = await fetch(`${base}VarelNorvex/__probe/worklists/todoSize`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', authToken: user?.authToken ?? '' },
+          body: `count=${count}`,
+        })
+        return res.status
+      },
+      { base: url, count: ITEMS },
+    )
+    if (sized !== 200) throw new Error(`the sandbox refused the to-do size (${sized})`)
+
+    await page.evaluate((u) => (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(u), TODO)
+    await untilRows(page, PAGE_ROWS)
+    await reachBottom(page)
+    await untilRows(page, 2 * PAGE_ROWS)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+
+    await page.evaluate((sel) => {
+      const shown = new Set(document.querySelectorAll(sel))
+      const touched = new Set<Element>()
+      const added = new Set<Element>()
+      const list = document.querySelector('.vp-page:last-child .my-todo__all')!
+      const rowOf = (n: Node | null): Element | null => (n instanceof Element ? n : n?.parentElement ?? null)?.closest('.todo-row') ?? null
+      const mo = new MutationObserver((records) => {
+        for (const rec of records) {
+          for (const n of rec.addedNodes) if (n instanceof Element && n.matches('.todo-row')) added.add(n)
+          const row = rowOf(rec.target)
+          if (row && shown.has(row)) touched.add(row)
+          for (const n of rec.removedNodes) if (n instanceof Element && shown.has(n)) touched.add(n)
+        }
+      })
+      mo.observe(list, { childList: true, subtree: true, attributes: true, characterData: true })
+      ;(window as unknown as { __rows: () => { added: number; touched: number } }).__rows = () => {
+        mo.disconnect()
+        return { added: added.size, touched: touched.size }
+      }
+    }, ROW)
+    const t0 = await page.evaluate(() => performance.now())
+    await reachBottom(page)
+    const handle = await page.waitForFunction(
+      ({ sel, n }) => (document.querySelectorAll(sel).length >= n ? performance.now() : false),
+      { sel: ROW, n: 3 * PAGE_ROWS },
+      { timeout: 15000, polling: 'raf' },
+    )
+    const t1 = (await handle.jsonValue()) as number
+    await untilRows(page, 3 * PAGE_ROWS)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+    const { added, touched } = await page.evaluate(() => (window as unknown as { __rows: () => { added: number; touched: number } }).__rows())
+    return { items: ITEMS, rows: await rowCount(page), added, touched, ms: t1 - t0 }
+  } finally {
+    await context.close()
+  }
+}

@@ -1,0 +1,226 @@
+// The workflow endpoints of the approve page: line conditions, participants of a target
+// activity, the process history, the common phrases, the compliance questions and answers, and
+// the execute. Every execute and every compliance save is recorded with its fields in the order
+// they arrived; the public probe __probe/approve reads them back.
+//
+// Which case a process instance is: a fixed instance of fixtures/approve.ts, else the case of
+// the form code sent (or of the form whose save started the instance, see forms.ts), else the
+// default case.
+import { APPROVE_CASES, CASE_BY_FORM, COMMON_PHRASES, DEFAULT_CASE, findCase, type ApproveCase } from '../fixtures/approve'
+import { complianceAnswers, findWorkItem } from '../fixtures/workitem'
+import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
+
+export interface ApproveRecord {
+  /** Position among the records of this run, from 0; `?since=` starts there. */
+  seq: number
+  kind: 'execute' | 'reviews'
+  processInstId: string
+  /** The posted fields in the order they arrived. */
+  fields: [string, string][]
+  accountid: string
+  reply: { success: boolean; msg: string }
+}
+
+interface SavedAnswer {
+  listId: string
+  description: string
+  value: string
+  status: string
+  processinstid: string
+  accountid: string
+}
+
+interface ApproveData {
+  records: ApproveRecord[]
+  answers: Map<string, SavedAnswer[]>
+}
+
+function data(state: SandboxState): ApproveData {
+  let d = state.data.get('approve') as ApproveData | undefined
+  if (!d) {
+    d = { records: [], answers: new Map() }
+    state.data.set('approve', d)
+  }
+  return d
+}
+
+/** The form code of the record whose save started the process instance, if any. */
+function formOfInstance(state: SandboxState, processid: string): string {
+  const forms = state.data.get('forms') as { records?: Map<string, { formCode: string; processinstid: string }> } | undefined
+  for (const r of forms?.records?.values() ?? []) if (r.processinstid === processid) return r.formCode
+  return ''
+}
+
+export function caseFor(state: SandboxState, processid: string, formcode = ''): ApproveCase {
+  const fixed = findCase(processid)
+  if (fixed) return fixed
+  const code = formcode || formOfInstance(state, processid)
+  return findCase(CASE_BY_FORM[code] ?? DEFAULT_CASE) ?? APPROVE_CASES[0]
+}
+
+const fields = (req: SandboxRequest): [string, string][] => req.formList ?? Object.entries(req.form)
+
+function record(req: SandboxRequest, kind: ApproveRecord['kind'], processInstId: string, reply: ApproveRecord['reply']): SandboxReply {
+  const d = data(req.state)
+  d.records.push({ seq: d.records.length, kind, processInstId, fields: fields(req), accountid: req.session?.user.accountid ?? '', reply })
+  return { json: { ...reply, o: null } }
+}
+
+function parseList(text: string): unknown[] | null {
+  if (text === '') return []
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+function isPersonList(list: unknown[] | null): boolean {
+  return !!list && list.length > 0 && list.every((p) => typeof p === 'object' && p !== null && String((p as Record<string, unknown>).participant ?? '') !== '')
+}
+
+/** The execute as the workflow engine checks it: lines of the current activity, receivers, the send-back point. */
+function execute(req: SandboxRequest): SandboxReply {
+  const f = req.form
+  const processInstId = f.processInstId ?? ''
+  const refuse = (msg: string) => record(req, 'execute', processInstId, { success: false, msg })
+  if (processInstId === '') return refuse('流程实例不存在')
+  const c = caseFor(req.state, processInstId, f.formCode ?? '')
+  if (!c.params.validate) return refuse(c.params.unvalidateMsg || '当前工作项不允许办理')
+  const backActId = f.backActId
+  if (backActId !== undefined) {
+    if (!c.params.isFreeActivity || !c.params.freeacts.some((a) => a.id === backActId)) return refuse('退回节点不存在')
+    if (!isPersonList(parseList(f.nextPerson ?? ''))) return refuse('请选择退回节点的接收人')
+    if (f.backoptions !== '0' && f.backoptions !== '1') return refuse('退回选项错误')
+    return record(req, 'execute', processInstId, { success: true, msg: '退回成功' })
+  }
+  const targets = (f.toActId ?? '').split('@#@')
+  const receivers = (f.nextPerson ?? '').split('@#@')
+  if (targets.length !== receivers.length) return refuse('路线与接收人不匹配')
+  for (const [k, toActId] of targets.entries()) {
+    const line = c.params.lines.find((l) => l[2] === toActId)
+    if (!line) return refuse(`流转路线不存在：${toActId}`)
+    const list = parseList(receivers[k])
+    if (list === null) return refuse('接收人格式错误')
+    if (line[5] && line[0] !== '重新提交' && !isPersonList(list)) return refuse(`请选择“${line[0]}”的接收人`)
+  }
+  if ((f.condition ?? '').split('@#@').length !== targets.length) return refuse('路线条件不完整')
+  return record(req, 'execute', processInstId, { success: true, msg: '办理成功' })
+}
+
+function saveReviews(req: SandboxRequest): SandboxReply {
+  const list = parseList(req.form.reviews ?? '')
+  if (!list || list.length === 0) return record(req, 'reviews', '', { success: false, msg: '合规属性数据格式错误' })
+  const answers: SavedAnswer[] = []
+  for (const item of list) {
+    const r = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
+    const status = String(r.status ?? '')
+    if (!['1', '2', '3'].includes(status)) return record(req, 'reviews', String(r.processinstid ?? ''), { success: false, msg: '合规属性未填写完整' })
+    answers.push({
+      listId: String(r.listId ?? ''),
+      description: String(r.description ?? ''),
+      value: String(r.value ?? ''),
+      status,
+      processinstid: String(r.processinstid ?? ''),
+      accountid: req.session?.user.accountid ?? '',
+    })
+  }
+  const processid = answers[0].processinstid
+  if (answers.some((a) => a.processinstid !== processid) || processid === '') return record(req, 'reviews', processid, { success: false, msg: '流程实例不一致' })
+  const c = caseFor(req.state, processid)
+  if (c.refuseReviews) return record(req, 'reviews', processid, { success: false, msg: c.refuseReviews })
+  const known = new Set(c.questions.map((q) => q.id))
+  if (answers.some((a) => !known.has(a.listId))) return record(req, 'reviews', processid, { success: false, msg: '合规问题不存在' })
+  data(req.state).answers.set(processid, answers)
+  return record(req, 'reviews', processid, { success: true, msg: '保存成功' })
+}
+
+// ---- The work items of fixtures/workitem.ts (the work-item viewer's records): their own
+// history and the compliance answers given at their steps, by work item.
+function namedHistory(processinstid: string): unknown[] | null {
+  const item = findWorkItem(processinstid)
+  return item ? structuredClone(item.history) : null
+}
+function namedAnswers(workitemid: string): unknown[] {
+  return structuredClone(complianceAnswers[workitemid] ?? [])
+}
+// ---- end of the work-item block
+
+const routes: RouteDef[] = [
+  {
+    server: 'main',
+    method: 'GET',
+    path: 'payplandd/getLineConditiondd',
+    handle(req) {
+      const c = caseFor(req.state, req.query.processid ?? '', req.query.formcode ?? '')
+      return { json: { success: true, msg: '', params: structuredClone(c.params) } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'wf/getNextWFParticipant',
+    handle(req) {
+      const c = caseFor(req.state, req.form.processinstid ?? '', req.form.formCode ?? '')
+      const rows = c.participants[req.form.toActId ?? ''] ?? []
+      return { json: { rows: structuredClone(rows), total: rows.length } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'GET',
+    path: 'payplandd/getAppSPList',
+    handle(req) {
+      const named = namedHistory(req.query.processinstid ?? '')
+      if (named) return { json: named }
+      return { json: structuredClone(caseFor(req.state, req.query.processinstid ?? '').history) }
+    },
+  },
+  {
+    server: 'main',
+    method: 'GET',
+    path: 'WfCommonphrase/findByAccountOrCommon',
+    handle(req) {
+      const me = req.session?.user.accountid ?? ''
+      return { json: COMMON_PHRASES.filter((p) => p.accountId === '' || p.accountId === me).map((p) => ({ ...p })) }
+    },
+  },
+  {
+    server: 'main',
+    method: 'GET',
+    path: 'wf/queryReviewList',
+    handle(req) {
+      return { json: structuredClone(caseFor(req.state, req.query.processInstId ?? '').questions) }
+    },
+  },
+  { server: 'main', method: 'POST', path: 'cmReviewListWorkitem/saveCmReviewListWorkitem2App', handle: saveReviews },
+  {
+    // the answers given to a process instance (the work-item viewer's compliance page)
+    server: 'main',
+    method: 'POST',
+    path: 'cmReviewListWorkitem/pageAll',
+    handle(req) {
+      const all = data(req.state).answers.get(req.form.workitemid ?? '') ?? namedAnswers(req.form.workitemid ?? '')
+      const page = Math.max(1, Number.parseInt(req.form.page ?? '1', 10) || 1)
+      const rows = Math.max(1, Number.parseInt(req.form.rows ?? '10', 10) || 10)
+      return { json: { rows: all.slice((page - 1) * rows, page * rows), total: all.length } }
+    },
+  },
+  { server: 'main', method: 'POST', path: 'wf/excuteFlow', handle: execute },
+  {
+    // ?processid=X&since=N → the executes and compliance saves of instance X from position N on
+    server: 'main',
+    method: 'GET',
+    path: '__probe/approve',
+    public: true,
+    handle(req) {
+      const since = Number.parseInt(req.query.since ?? '0', 10)
+      const pid = req.query.processid ?? ''
+      const list = data(req.state).records.filter((r) => r.seq >= (Number.isFinite(since) ? since : 0) && (pid === '' || r.processInstId === pid))
+      return { json: list }
+    },
+  },
+]
+
+export default routes

@@ -1,0 +1,221 @@
+// The work lists: to-do (paged, by type, read marking), type sums, done, my applications, the
+// rollable step of a process, early warnings and the start-an-application menu. Each user sees
+// only their own rows. A session can be given a to-do list of another size through
+// POST __probe/worklists/todoSize {count} (benchmarks, long lists).
+import {
+  applyRows,
+  doneRows,
+  FLOW_MENU,
+  FLOW_TYPES,
+  sizesOf,
+  todoRows,
+  WARNINGS,
+  type ApplyRow,
+  type DoneRow,
+  type TodoRow,
+} from '../fixtures/worklists'
+import type { FixtureUser, RouteDef, SandboxRequest, SandboxState } from '../types'
+
+interface UserLists {
+  todo: TodoRow[]
+  done: DoneRow[]
+  apply: ApplyRow[]
+  /** Message ids marked read. */
+  read: Set<string>
+}
+
+interface WorklistData {
+  byUser: Map<string, UserLists>
+  /** To-do list sizes set by the probe, by session token. */
+  todoSize: Map<string, number>
+  bySession: Map<string, UserLists>
+}
+
+function data(state: SandboxState): WorklistData {
+  let d = state.data.get('worklists') as WorklistData | undefined
+  if (!d) {
+    d = { byUser: new Map(), todoSize: new Map(), bySession: new Map() }
+    state.data.set('worklists', d)
+  }
+  return d
+}
+
+function build(user: FixtureUser, todoCount?: number): UserLists {
+  const size = sizesOf(user.userName)
+  return {
+    todo: todoRows(user.accountid, user.accountName, todoCount ?? size.todo),
+    done: doneRows(user.accountid, size.done),
+    apply: applyRows(user.accountid, user.accountName, size.apply),
+    read: new Set(),
+  }
+}
+
+function listsOf(req: SandboxRequest): UserLists {
+  const d = data(req.state)
+  const session = req.session!
+  const sized = d.todoSize.get(session.token)
+  if (sized !== undefined) {
+    let lists = d.bySession.get(session.token)
+    if (!lists) {
+      lists = build(session.user, sized)
+      d.bySession.set(session.token, lists)
+    }
+    return lists
+  }
+  let lists = d.byUser.get(session.user.userName)
+  if (!lists) {
+    lists = build(session.user)
+    d.byUser.set(session.user.userName, lists)
+  }
+  return lists
+}
+
+function positive(text: string | undefined, fallback: number): number {
+  const n = Number.parseInt(text ?? '', 10)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+function pageOf<T>(all: T[], form: Record<string, string>, defaultRows: number): { rows: T[]; total: number } {
+  const page = positive(form.page, 1)
+  const rows = positive(form.rows, defaultRows)
+  return { rows: all.slice((page - 1) * rows, page * rows).map((r) => ({ ...r })), total: all.length }
+}
+
+const matches = (search: string, ...texts: string[]) => search === '' || texts.some((t) => t.includes(search))
+
+/** A to-do row as the server sends it: the flag of a read unread message turns to 2. */
+function todoOut(row: TodoRow, read: Set<string>): Omit<TodoRow, 'ITEM_TYPE_ID'> {
+  const { ITEM_TYPE_ID: _type, ...rest } = row
+  const wasRead = read.has(row.MSG_ID) || (row.msgId !== undefined && read.has(row.msgId))
+  return wasRead && rest.MSG_FLAG === 1 ? { ...rest, MSG_FLAG: 2 } : rest
+}
+
+function doneOut(row: DoneRow): Omit<DoneRow, 'FLOW_TYPE' | 'rollAct'> {
+  const { FLOW_TYPE: _t, rollAct: _r, ...rest } = row
+  return rest
+}
+
+function applyOut(row: ApplyRow): Omit<ApplyRow, 'flowType' | 'rollAct'> {
+  const { flowType: _t, rollAct: _r, ...rest } = row
+  return rest
+}
+
+const routes: RouteDef[] = [
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'pageTododd/pageTododdList',
+    handle(req) {
+      const lists = listsOf(req)
+      const search = (req.form.search ?? '').trim()
+      const type = req.form.itemTypeId ?? ''
+      const all = lists.todo.filter((r) => (type === '' || r.ITEM_TYPE_ID === type) && matches(search, r.MSG_TITLE, r.ACCOUNTNAME))
+      const page = pageOf(all, req.form, 30)
+      return { json: { rows: page.rows.map((r) => todoOut(r, lists.read)), total: page.total } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'pageTododd/getAppTodoSum',
+    handle(req) {
+      const lists = listsOf(req)
+      return {
+        json: FLOW_TYPES.map((t) => ({
+          name: t.name,
+          resId: t.resId,
+          resIco: t.resIco,
+          resColor: t.resColor,
+          detail: lists.todo.filter((r) => r.ITEM_TYPE_ID === t.resId).map((r) => todoOut(r, lists.read)),
+        })),
+      }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'BasMessage/setMsgIsRead',
+    handle(req) {
+      const id = req.form.msgIds ?? ''
+      if (id === '') return { json: { success: false, msg: '消息id不能为空', o: null } }
+      listsOf(req).read.add(id)
+      return { json: { success: true, msg: '', o: null } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'BasMessage/pageHaveDoneList',
+    handle(req) {
+      if (req.form.msgType !== 'haveurl') return { json: { rows: [], total: 0 } }
+      const search = (req.form.search ?? '').trim()
+      const type = req.form.flowType ?? ''
+      const all = listsOf(req).done.filter((r) => (type === '' || r.FLOW_TYPE === type) && matches(search, r.MSG_TITLE, r.CREATOR))
+      const page = pageOf(all, req.form, 15)
+      return { json: { rows: page.rows.map(doneOut), total: page.total } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'BasSpaceDefine/getMyApplyList',
+    handle(req) {
+      const search = (req.form.search ?? '').trim()
+      const type = req.form.flowType ?? ''
+      const start = req.form.startDate ?? ''
+      const end = req.form.endDate ?? ''
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end)) {
+        return { json: { success: false, msg: '申请日期格式错误', o: null } }
+      }
+      const all = listsOf(req).apply.filter((r) => {
+        const day = r.createtime.slice(0, 10)
+        return day >= start && day <= end && (type === '' || r.flowType === type) && matches(search, r.msgTitle, r.sendName)
+      })
+      const page = pageOf(all, req.form, 30)
+      return { json: { rows: page.rows.map(applyOut), total: page.total } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'wf/getRollableAct',
+    handle(req) {
+      const lists = listsOf(req)
+      const pid = req.form.processinstid ?? ''
+      const done = lists.done.find((r) => r.PROCESSINSTID === pid)
+      if (done) return { json: { success: true, curActs: done.WORKITEMNAME === '结束' ? '' : done.WORKITEMNAME, rollAct: done.rollAct } }
+      const mine = lists.apply.find((r) => r.processinstid === pid)
+      if (mine) return { json: { success: true, curActs: mine.receiveBy === '' ? '' : mine.workitemname, rollAct: mine.rollAct } }
+      return { json: { success: false, msg: '流程实例不存在', curActs: '', rollAct: '' } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'basEarlyWarningSetting/findEarlyWarningList',
+    handle(req) {
+      return { json: (WARNINGS[req.session!.user.userName] ?? []).map((w) => ({ ...w })) }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'BasAppRolesMenu/getFlowMenu',
+    handle: () => ({ json: FLOW_MENU.map((e) => ({ ...e })) }),
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: '__probe/worklists/todoSize',
+    handle(req) {
+      const count = Number.parseInt(req.form.count ?? '', 10)
+      if (!Number.isFinite(count) || count < 0 || count > 100000) return { status: 400, json: { success: false, msg: 'count', o: null } }
+      const d = data(req.state)
+      d.todoSize.set(req.session!.token, count)
+      d.bySession.delete(req.session!.token)
+      return { json: { success: true, msg: '', o: count } }
+    },
+  },
+]
+
+export default routes

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { filterStyle, safeUrl, sanitizeHtml, sanitizeToFragment } from './sanitize'
+
+const BASE = 'https://oa.example.cn/VarelNorvex/'
+
+describe('addresses', () => {
+  it.each([
+    ['https://cdn.example.cn/a.png', 'https://cdn.example.cn/a.png'],
+    ['HTTP://x.cn/', 'HTTP://x.cn/'],
+    ['upload/2027/a.png', 'https://oa.example.cn/VarelNorvex/upload/2027/a.png'],
+    ['/VarelNorvex/file/download?versionid=1', 'https://oa.example.cn/VarelNorvex/file/download?versionid=1'],
+    ['//cdn.example.cn/a.png', 'https://cdn.example.cn/a.png'],
+    ['#part2', '#part2'],
+    ['javascript:alert(1)', null],
+    [' JaVaScRiPt:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['java\u0000script:alert(1)', null],
+    ['vbscript:msgbox(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['mailto:a@b.cn', null],
+    ['', null],
+  ])('%j → %j', (raw, kept) => {
+    expect(safeUrl(raw, BASE)).toBe(kept)
+  })
+})
+
+describe('inline styles', () => {
+  it.each([
+    ['color:#d40000; font-size: 28pt;text-align:center', 'color: #d40000; font-size: 28pt; text-align: center'],
+    ['position:fixed;top:0;width:100%', 'top: 0; width: 100%'],
+    ['position: relative', 'position: relative'],
+    ['background:url(https://evil.example/x.png);color:red', 'color: red'],
+    ['background-image: URL ("a.png")', ''],
+    ['width:expression(alert(1))', ''],
+    ['behavior:url(x.htc);-moz-binding:url(x.xml#a)', ''],
+    ['color:re\\64', ''],
+    ['font-family:"仿宋"; margin:0 /* x */', 'font-family: "仿宋"'],
+    ['garbage', ''],
+  ])('%j keeps %j', (style, kept) => {
+    expect(filterStyle(style)).toBe(kept)
+  })
+})
+
+describe('cleaned markup', () => {
+  it.each([
+    ['<p style="color:red" onclick="x()">a</p>', {}, '<p>a</p>'],
+    ['<p style="color:red;position:fixed">a</p>', { styles: 'filter' as const }, '<p style="color: red">a</p>'],
+    ['<img src="upload/a.png" onerror="x()">', { baseUrl: BASE }, '<img src="https://oa.example.cn/VarelNorvex/upload/a.png">'],
+    ['<img src="data:image/svg+xml,<svg onload=x()>">', { baseUrl: BASE }, '<img>'],
+    ['<a href="https://x.cn/">x</a>', {}, '<a href="https://x.cn/" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['<a href="javascript:x()" target="_top">x</a>', {}, '<a>x</a>'],
+    ['<div id="app" name="cookie">x</div>', {}, '<div name="user-content-cookie" id="user-content-app">x</div>'],
+    ['<input type="image" src="x.png" formaction="javascript:x()" autofocus onfocus="x()">', {}, '<input type="text">'],
+    ['<span class="xdTextBox" xd:binding="my:doc_no">x</span>', {}, '<span class="xdTextBox" xd:binding="my:doc_no">x</span>'],
+    ['<o:p>保留文字</o:p><font color="red" face="仿宋">红头</font>', {}, '保留文字<font color="red" face="仿宋">红头</font>'],
+    ['<script>x()</script><style>p{}</style><iframe src="/"></iframe><svg><a href="/"></a></svg>ok', {}, 'ok'],
+    ['<form><input name="a"></form><button>b</button><select><option>c</option></select>', {}, '<input name="user-content-a">bc'],
+    ['<p data-version-id="1" aria-label="a">x</p>', {}, '<p>x</p>'],
+  ])('%s', (html, options, clean) => {
+    expect(sanitizeHtml(html, options)).toBe(clean)
+  })
+
+  it('returns detached nodes and hands every attribute, removed or not, to the inspector', () => {
+    const seen: string[] = []
+    const fragment = sanitizeToFragment('<a href="javascript:viewFile(1)" onclick="viewFile(2)" title="t">x</a>', {
+      inspectAttribute: (el, name, value) => seen.push(`${el.tagName}:${name}=${value}`),
+    })
+    expect(fragment.childNodes).toHaveLength(1)
+    expect(fragment.firstElementChild!.outerHTML).toBe('<a title="t">x</a>')
+    expect(seen.sort()).toEqual(['A:href=javascript:viewFile(1)', 'A:onclick=viewFile(2)', 'A:title=t'])
+    // the inspector belongs to that call only
+    seen.length = 0
+    sanitizeHtml('<a onclick="x()">y</a>')
+    expect(seen).toEqual([])
+  })
+})
