@@ -71,3 +71,32 @@ export async function signInThroughLoginPage(page: Page, userName: string, passW
   await restarted
   await platformReady(page)
 }
+
+/** The fixture user most tests sign in as. */
+export const DEFAULT_USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' } as const
+
+/** Signs in through the login page and waits until the work-bench has drawn its menu. */
+export async function signInToWorkbench(page: Page, user: { userName: string; passWord: string } = DEFAULT_USER): Promise<void> {
+  page.setDefaultTimeout(8000)
+  await signInThroughLoginPage(page, user.userName, user.passWord)
+  await page.locator('.vp-page[data-route="pages/home/index"] .home-menu__entry').first().waitFor()
+}
+
+type CountingWindow = {
+  __platform: { events: { on(name: string, fn: () => void): void } }
+  __eventCounts?: Record<string, number>
+}
+
+/** From now on counts the app's global event `name`; read the count with eventCount. */
+export async function countEvent(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    const w = window as unknown as CountingWindow
+    const counts = (w.__eventCounts ??= {})
+    counts[n] = 0
+    w.__platform.events.on(n, () => (counts[n] = (counts[n] ?? 0) + 1))
+  }, name)
+}
+
+export function eventCount(page: Page, name: string): Promise<number> {
+  return page.evaluate((n) => (window as unknown as CountingWindow).__eventCounts?.[n] ?? 0, name)
+}

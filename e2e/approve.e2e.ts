@@ -6,13 +6,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
-import { currentPages, navigateTo, pageUrl, signInThroughLoginPage, toast, topPage, topRoute } from './app'
+import { countEvent, currentPages, eventCount, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 import type { ApproveRecord } from '../sandbox/routes/approve'
-
-type EventWindow = {
-  __platform: { events: { on(name: string, fn: () => void): void } }
-  __refreshes?: number
-}
 
 let session: AppSession | null = null
 afterEach(async () => {
@@ -23,20 +18,12 @@ afterEach(async () => {
 
 async function start(): Promise<Page> {
   session = await openApp()
-  session.page.setDefaultTimeout(8000)
-  await signInThroughLoginPage(session.page, 'zhoumingyuan', 'Lz@2027zmy')
-  await topPage(session.page).locator('.home-menu__entry').first().waitFor()
+  await signInToWorkbench(session.page)
   return session.page
 }
 
-async function countRefreshes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as EventWindow
-    w.__refreshes = 0
-    w.__platform.events.on('refresh', () => (w.__refreshes = (w.__refreshes ?? 0) + 1))
-  })
-}
-const refreshes = (page: Page) => page.evaluate(() => (window as unknown as EventWindow).__refreshes ?? 0)
+const countRefreshes = (page: Page) => countEvent(page, 'refresh')
+const refreshes = (page: Page) => eventCount(page, 'refresh')
 
 async function approveRecords(processid: string): Promise<ApproveRecord[]> {
   const res = await fetch(new URL(`VarelNorvex/__probe/approve?processid=${encodeURIComponent(processid)}`, sandboxUrl()))

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, type AppSession } from './harness'
-import { navigateTo, pageUrl, signInThroughLoginPage, toast, topPage, topRoute } from './app'
+import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { ACCOUNTS, contactNumByDept, HR_EMPLOYEES } from '../sandbox/fixtures/org'
 
 type Picked = { name: string; payload: Record<string, unknown> }
@@ -23,8 +23,7 @@ afterEach(async () => {
 
 async function start(): Promise<Page> {
   session = await openApp()
-  session.page.setDefaultTimeout(8000)
-  await signInThroughLoginPage(session.page, 'zhoumingyuan', 'Lz@2027zmy')
+  await signInToWorkbench(session.page)
   return session.page
 }
 

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
-import { currentPages, navigateTo, pageUrl, signInThroughLoginPage, toast, topPage, topRoute } from './app'
+import { countEvent, currentPages, eventCount, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 
 interface RollbackRecord {
   seq: number
@@ -12,8 +12,6 @@ interface RollbackRecord {
   fields: Record<string, string>
   reply: { success: boolean; msg: string }
 }
-
-type EventWindow = { __platform: { events: { on(name: string, fn: () => void): void } }; __refreshes?: number }
 
 let session: AppSession | null = null
 afterEach(async () => {
@@ -24,9 +22,7 @@ afterEach(async () => {
 
 async function start(): Promise<Page> {
   session = await openApp()
-  session.page.setDefaultTimeout(8000)
-  await signInThroughLoginPage(session.page, 'zhoumingyuan', 'Lz@2027zmy')
-  await session.page.locator('.vp-page[data-route="pages/home/index"] .home-menu__entry').first().waitFor()
+  await signInToWorkbench(session.page)
   return session.page
 }
 
@@ -42,14 +38,8 @@ const tab = (page: Page, label: string) => viewer(page).locator('.van-tab', { ha
 const pane = (page: Page, content: string) => viewer(page).locator(`.workflow__pane[data-content="${content}"]`)
 const headerText = (page: Page) => viewer(page).locator('.workflow__retract')
 
-async function countRefreshes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as EventWindow
-    w.__refreshes = 0
-    w.__platform.events.on('refresh', () => (w.__refreshes = (w.__refreshes ?? 0) + 1))
-  })
-}
-const refreshes = (page: Page) => page.evaluate(() => (window as unknown as EventWindow).__refreshes ?? 0)
+const countRefreshes = (page: Page) => countEvent(page, 'refresh')
+const refreshes = (page: Page) => eventCount(page, 'refresh')
 
 async function rollbacks(since: number): Promise<RollbackRecord[]> {
   const res = await fetch(new URL(`VarelNorvex/__probe/rollbacks?since=${since}`, sandboxUrl()))

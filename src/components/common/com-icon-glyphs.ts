@@ -8,6 +8,10 @@ function circle(cx: number, cy: number, r: number): string {
 }
 
 export const glyphs: Readonly<Record<string, readonly string[]>> = {
+  // a person: head and shoulders
+  yonghu1: [circle(12, 8, 4), 'M4 21c1.2-4 4.4-6 8-6s6.8 2 8 6'],
+  // common phrases: a speech bubble with two lines
+  changyongyu: ['M4 5h16v11H9l-5 4z', 'M8 9h8', 'M8 12h5'],
   // other: three dots in a ring
   qita: [circle(12, 12, 10), 'M7.5 12h.5', 'M11.75 12h.5', 'M16 12h.5'],
   // more, add: a plus in a rounded square
