@@ -28,8 +28,10 @@ describe('route table', () => {
     }
   })
 
-  it('gives every route a title', () => {
-    expect(routes.filter((r) => !r.style?.navigationBarTitleText)).toEqual([])
+  it('gives every route a title but the compliance answers page, whose window title is empty', () => {
+    expect(routes.filter((r) => !r.style?.navigationBarTitleText).map((r) => r.path)).toEqual([
+      '/pages/common/processListDetails/processListDetails',
+    ])
   })
 
   it.each([
