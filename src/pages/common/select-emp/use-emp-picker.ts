@@ -33,13 +33,13 @@ export type PickerKind = 'account' | 'hr' | 'receiver'
 export const DEFAULT_CALLBACK = 'selectEmp'
 export const RECEIVER_EVENT = 'selectNextPerson'
 
-interface KindSpec {
+interface KindConfig {
   key: string
   name: string
   rows: number
 }
 
-const SPECS: Record<PickerKind, KindSpec> = {
+const KIND_CONFIG: Record<PickerKind, KindConfig> = {
   account: { key: 'ACCOUNT_ID', name: 'ACCOUNT_NAME', rows: 20 },
   hr: { key: 'hrEmpId', name: 'empName', rows: 30 },
   receiver: { key: 'ACCOUNT_ID', name: 'ACCOUNT_NAME', rows: 20 },
@@ -75,7 +75,7 @@ function rowList<T>(value: unknown): T[] {
 }
 
 export function useEmpPicker(kind: PickerKind) {
-  const spec = SPECS[kind]
+  const config = KIND_CONFIG[kind]
   const params = reactive<ListFilters>({ filterDeptIds: '', orgId: '', deptId: '' })
   const type = ref('')
   const count = ref(pickCount(''))
@@ -95,7 +95,7 @@ export function useEmpPicker(kind: PickerKind) {
 
   const single = computed(() => type.value === 'single')
   const deptShowList = computed(() => shownNodes(deptList.value, path.value))
-  const selectedEmpText = computed(() => selectedText(selectEmpList.value, spec.name))
+  const selectedEmpText = computed(() => selectedText(selectEmpList.value, config.name))
   const showTiles = computed(() => kind !== 'receiver' || receiver.isDefault)
 
   function resetParams() {
@@ -129,10 +129,10 @@ export function useEmpPicker(kind: PickerKind) {
     const arrived = rows
       .filter((row) => row !== null && typeof row === 'object')
       .map((row) => (kind === 'receiver' ? { ...row, checked: false } : row))
-    return { rows: markTicks(arrived, selectEmpList.value, spec.key), total }
+    return { rows: markTicks(arrived, selectEmpList.value, config.key), total }
   }
 
-  const list = usePageList<PickRow>({ rows: spec.rows, fetch: fetchPage, pageHooks: false })
+  const list = usePageList<PickRow>({ rows: config.rows, fetch: fetchPage, pageHooks: false })
   const empList = list.rows
   const status = list.status
 
@@ -142,7 +142,7 @@ export function useEmpPicker(kind: PickerKind) {
   }
 
   function initItemChecked(rows: PickRow[]): PickRow[] {
-    return markTicks(rows, selectEmpList.value, spec.key)
+    return markTicks(rows, selectEmpList.value, config.key)
   }
 
   /** Empties the list and forgets replies still under way for it. */
@@ -203,7 +203,7 @@ export function useEmpPicker(kind: PickerKind) {
 
   function checkboxChange(rowKey: unknown, checked: boolean) {
     const outcome = applyTick(empList.value, selectEmpList.value, rowKey, checked, {
-      key: spec.key,
+      key: config.key,
       single: single.value,
       count: count.value,
     })
@@ -307,8 +307,8 @@ export function useEmpPicker(kind: PickerKind) {
 
   return {
     kind,
-    keyField: spec.key,
-    nameField: spec.name,
+    keyField: config.key,
+    nameField: config.name,
     params,
     search: list.search,
     type,
