@@ -3,11 +3,13 @@
 // the execute. Every execute and every compliance save is recorded with its fields in the order
 // they arrived; the public probe __probe/approve reads them back.
 //
-// Which case a process instance is: a fixed instance of fixtures/approve.ts, else the case of
+// Which case a process instance is: a fixed instance of fixtures/approve.ts, else the case a
+// work item of fixtures/workitem.ts names (the to-do messages' items), else the case of
 // the form code sent (or of the form whose save started the instance, see forms.ts), else the
 // default case.
 import { APPROVE_CASES, CASE_BY_FORM, COMMON_PHRASES, DEFAULT_CASE, findCase, type ApproveCase } from '../fixtures/approve'
 import { complianceAnswers, findWorkItem } from '../fixtures/workitem'
+import { recordExecution } from '../lib/workflow-runs'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
 
 export interface ApproveRecord {
@@ -52,7 +54,7 @@ function formOfInstance(state: SandboxState, processid: string): string {
 }
 
 export function caseFor(state: SandboxState, processid: string, formcode = ''): ApproveCase {
-  const fixed = findCase(processid)
+  const fixed = findCase(processid) ?? workItemCase(processid)
   if (fixed) return fixed
   const code = formcode || formOfInstance(state, processid)
   return findCase(CASE_BY_FORM[code] ?? DEFAULT_CASE) ?? APPROVE_CASES[0]
@@ -93,6 +95,7 @@ function execute(req: SandboxRequest): SandboxReply {
     if (!c.params.isFreeActivity || !c.params.freeacts.some((a) => a.id === backActId)) return refuse('退回节点不存在')
     if (!isPersonList(parseList(f.nextPerson ?? ''))) return refuse('请选择退回节点的接收人')
     if (f.backoptions !== '0' && f.backoptions !== '1') return refuse('退回选项错误')
+    noteExecution(req, processInstId, [f.nextPerson ?? ''])
     return record(req, 'execute', processInstId, { success: true, msg: '退回成功' })
   }
   const targets = (f.toActId ?? '').split('@#@')
@@ -106,6 +109,7 @@ function execute(req: SandboxRequest): SandboxReply {
     if (line[5] && line[0] !== '重新提交' && !isPersonList(list)) return refuse(`请选择“${line[0]}”的接收人`)
   }
   if ((f.condition ?? '').split('@#@').length !== targets.length) return refuse('路线条件不完整')
+  noteExecution(req, processInstId, receivers)
   return record(req, 'execute', processInstId, { success: true, msg: '办理成功' })
 }
 
@@ -144,6 +148,31 @@ function namedHistory(processinstid: string): unknown[] | null {
 }
 function namedAnswers(workitemid: string): unknown[] {
   return structuredClone(complianceAnswers[workitemid] ?? [])
+}
+/** The case of a work item's pending step, when the work item names one. */
+function workItemCase(processinstid: string): ApproveCase | undefined {
+  const name = findWorkItem(processinstid)?.approveCase
+  return name ? findCase(name) : undefined
+}
+
+/** Did this account save the record that started the process instance in this run? */
+function startedBy(state: SandboxState, processid: string, accountid: string): boolean {
+  const forms = state.data.get('forms') as { saves?: { accountid: string; reply: { o: Record<string, string> | null } }[] } | undefined
+  return (forms?.saves ?? []).some((s) => s.accountid === accountid && s.reply.o?.processinstid === processid)
+}
+
+/** Tells the work lists (lib/workflow-runs) that the item went on to its receivers. */
+function noteExecution(req: SandboxRequest, processInstId: string, receivers: string[]): void {
+  const accountid = req.session?.user.accountid ?? ''
+  const names = receivers.flatMap((text) => (parseList(text) ?? []).map((p) => String((p as Record<string, unknown>)?.participant2 ?? '')).filter((n) => n !== ''))
+  recordExecution(req.state, {
+    accountid,
+    processInstId,
+    formCode: req.form.formCode ?? '',
+    businessMainId: req.form.businessMainId ?? '',
+    receivers: names,
+    startedByExecutor: startedBy(req.state, processInstId, accountid),
+  })
 }
 // ---- end of the work-item block
 

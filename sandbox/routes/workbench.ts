@@ -2,6 +2,7 @@
 // site's news, the second-password check and the push client id registration.
 import { homeMenu, menuGroups, MSG_INFO, NEWS, PICTURES, SECOND_PASSWORDS } from '../fixtures/workbench'
 import type { RouteDef } from '../types'
+import { todoCount } from './worklists'
 
 interface WorkbenchData {
   /** Push client ids registered during this run, by user name. */
@@ -30,8 +31,9 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'BasMessage/getMsgInfo',
     handle(req) {
-      const counts = MSG_INFO[req.session!.user.userName] ?? { msgsize: 0, ammsgsize: 0, recordSize: 0 }
-      return { json: { success: true, msg: '', o: { ...counts } } }
+      const counts = MSG_INFO[req.session!.user.userName] ?? { ammsgsize: 0, recordSize: 0 }
+      // ---- the to-do counter is the length of the user's to-do list (routes/worklists.ts)
+      return { json: { success: true, msg: '', o: { msgsize: todoCount(req), ...counts } } }
     },
   },
   {

@@ -1,12 +1,12 @@
 // The workflow around one work item: withdraw and revoke, the flow-chart page and the
 // online-office address and page (the history and the compliance answers are answered by
 // approve.ts). Withdraws are recorded for tests (GET __probe/rollbacks?since=N).
-import { findEdoc, findWorkItem } from '../fixtures/workitem'
+import { findEdoc, findWorkItem, type HistoryRow } from '../fixtures/workitem'
 import type { RouteDef, SandboxRequest, SandboxState } from '../types'
 import { caseFor } from './approve'
 
 /** The history of a process instance: a named work item's, else the approve page's case. */
-function historyOf(state: SandboxState, processinstid: string): { ACTIVITYINSTNAME?: string; ACCOUNT_NAME?: string; PARTICIPANTNAME?: string; CREATOR?: string }[] {
+function historyOf(state: SandboxState, processinstid: string): HistoryRow[] {
   return findWorkItem(processinstid)?.history ?? caseFor(state, processinstid).history
 }
 
@@ -63,7 +63,7 @@ function flowChartPage(state: SandboxState, processinstid: string, accountId: st
   const steps = historyOf(state, processinstid)
   const W = 130
   const gap = 40
-  const all = [...steps.map((s) => ({ name: s.ACTIVITYINSTNAME ?? '', who: s.ACCOUNT_NAME ?? s.PARTICIPANTNAME ?? '' })), { name: '结束', who: '' }]
+  const all = [...steps.map((s) => ({ name: s.ACTIVITYINSTNAME ?? '', who: s.ACCOUNT_NAME })), { name: '结束', who: '' }]
   const width = all.length * (W + gap) + gap
   const boxes = all
     .map((s, i) => {

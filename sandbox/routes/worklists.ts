@@ -1,6 +1,7 @@
 // The work lists: to-do (paged, by type, read marking), type sums, done, my applications, the
 // rollable step of a process, early warnings and the start-an-application menu. Each user sees
-// only their own rows. A session can be given a to-do list of another size through
+// only their own rows; what the user executed in this run moves between the lists (see the
+// workflow block). A session can be given a to-do list of another size through
 // POST __probe/worklists/todoSize {count} (benchmarks, long lists).
 import {
   applyRows,
@@ -8,12 +9,15 @@ import {
   FLOW_MENU,
   FLOW_TYPES,
   sizesOf,
+  stamp,
   todoRows,
   WARNINGS,
   type ApplyRow,
   type DoneRow,
   type TodoRow,
 } from '../fixtures/worklists'
+import { findForm } from '../fixtures/forms'
+import { executionsBy } from '../lib/workflow-runs'
 import type { FixtureUser, RouteDef, SandboxRequest, SandboxState } from '../types'
 
 interface UserLists {
@@ -81,6 +85,76 @@ function pageOf<T>(all: T[], form: Record<string, string>, defaultRows: number):
   return { rows: all.slice((page - 1) * rows, page * rows).map((r) => ({ ...r })), total: all.length }
 }
 
+// ---- What the workflow did in this run (lib/workflow-runs.ts): a message the user executed
+// (or sent back) leaves the to-do list for the done list; a process the user started by saving a
+// form and then submitted shows in "my applications". Every list endpoint reads this view.
+interface ListsView {
+  todo: TodoRow[]
+  done: DoneRow[]
+  apply: ApplyRow[]
+  read: Set<string>
+}
+
+function viewOf(req: SandboxRequest): ListsView {
+  const lists = listsOf(req)
+  const user = req.session!.user
+  const runs = executionsBy(req.state, user.accountid)
+  if (runs.length === 0) return lists
+  const handled = new Set(runs.map((e) => e.processInstId))
+  const newestFirst = [...runs].reverse()
+  const seen = new Set<string>()
+  const once = (pid: string) => !seen.has(pid) && !!seen.add(pid)
+  const handledTodo: DoneRow[] = []
+  for (const e of newestFirst) {
+    const row = lists.todo.find((r) => r.PROCESSINSTID === e.processInstId)
+    if (!row || !once(`d${e.processInstId}`)) continue
+    const type = FLOW_TYPES.find((t) => t.resId === row.ITEM_TYPE_ID)
+    handledTodo.push({
+      MSG_ID: row.MSG_ID,
+      MSG_TITLE: row.MSG_TITLE,
+      CREATOR: row.ACCOUNTNAME,
+      SENDTIME: row.SENDTIME,
+      DEAL_TIME: stamp(new Date(e.at)),
+      WORKITEMNAME: e.receivers.length === 0 ? '结束' : (type?.steps[1] ?? '结束'),
+      FLOW_TYPE: row.ITEM_TYPE_ID,
+      BUSI_MAIN_ID: row.BUSI_MAIN_ID,
+      FORM_CODE: row.FORM_CODE,
+      PROCESSINSTID: row.PROCESSINSTID,
+      rollAct: '',
+    })
+  }
+  const submitted: ApplyRow[] = []
+  for (const e of newestFirst) {
+    if (!e.startedByExecutor || lists.apply.some((r) => r.processinstid === e.processInstId) || !once(`a${e.processInstId}`)) continue
+    const type = FLOW_TYPES.find((t) => t.formCode === e.formCode)
+    const name = type?.name ?? findForm(e.formCode)?.title ?? e.formCode
+    submitted.push({
+      msgTitle: `${user.accountName}的${name}申请`,
+      sendName: user.accountName,
+      createtime: stamp(new Date(e.at)),
+      workitemname: e.receivers.length === 0 ? '结束' : (type?.steps[0] ?? '审批中'),
+      receiveBy: e.receivers.join(','),
+      flowType: type?.resId ?? '',
+      busiMainId: e.businessMainId,
+      formCode: e.formCode,
+      processinstid: e.processInstId,
+      rollAct: '',
+    })
+  }
+  return {
+    todo: lists.todo.filter((r) => !handled.has(r.PROCESSINSTID)),
+    done: [...handledTodo, ...lists.done],
+    apply: [...submitted, ...lists.apply],
+    read: lists.read,
+  }
+}
+
+/** The number of messages on the signed-in user's to-do list (the work-bench's counter). */
+export function todoCount(req: SandboxRequest): number {
+  return viewOf(req).todo.length
+}
+// ---- end of the workflow block
+
 const matches = (search: string, ...texts: string[]) => search === '' || texts.some((t) => t.includes(search))
 
 /** A to-do row as the server sends it: the flag of a read unread message turns to 2. */
@@ -106,7 +180,7 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'pageTododd/pageTododdList',
     handle(req) {
-      const lists = listsOf(req)
+      const lists = viewOf(req)
       const search = (req.form.search ?? '').trim()
       const type = req.form.itemTypeId ?? ''
       const all = lists.todo.filter((r) => (type === '' || r.ITEM_TYPE_ID === type) && matches(search, r.MSG_TITLE, r.ACCOUNTNAME))
@@ -119,7 +193,7 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'pageTododd/getAppTodoSum',
     handle(req) {
-      const lists = listsOf(req)
+      const lists = viewOf(req)
       return {
         json: FLOW_TYPES.map((t) => ({
           name: t.name,
@@ -150,7 +224,7 @@ const routes: RouteDef[] = [
       if (req.form.msgType !== 'haveurl') return { json: { rows: [], total: 0 } }
       const search = (req.form.search ?? '').trim()
       const type = req.form.flowType ?? ''
-      const all = listsOf(req).done.filter((r) => (type === '' || r.FLOW_TYPE === type) && matches(search, r.MSG_TITLE, r.CREATOR))
+      const all = viewOf(req).done.filter((r) => (type === '' || r.FLOW_TYPE === type) && matches(search, r.MSG_TITLE, r.CREATOR))
       const page = pageOf(all, req.form, 15)
       return { json: { rows: page.rows.map(doneOut), total: page.total } }
     },
@@ -167,7 +241,7 @@ const routes: RouteDef[] = [
       if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end)) {
         return { json: { success: false, msg: '申请日期格式错误', o: null } }
       }
-      const all = listsOf(req).apply.filter((r) => {
+      const all = viewOf(req).apply.filter((r) => {
         const day = r.createtime.slice(0, 10)
         return day >= start && day <= end && (type === '' || r.flowType === type) && matches(search, r.msgTitle, r.sendName)
       })
@@ -180,7 +254,7 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'wf/getRollableAct',
     handle(req) {
-      const lists = listsOf(req)
+      const lists = viewOf(req)
       const pid = req.form.processinstid ?? ''
       const done = lists.done.find((r) => r.PROCESSINSTID === pid)
       if (done) return { json: { success: true, curActs: done.WORKITEMNAME === '结束' ? '' : done.WORKITEMNAME, rollAct: done.rollAct } }
