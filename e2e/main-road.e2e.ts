@@ -4,7 +4,9 @@
 // execute, and two pages back the refreshed to-do list no longer holds the item while the
 // counter is one less. Second road: the work-bench's "发起申请" entry, a form saved with
 // autoSubmit 0, the approve page, the execute, and the new application in "my applications".
-// Both sign in as 林晓雯, whom no other browser test gives work to do.
+// Both sign in as 林晓雯, whom no other browser test gives work to do. Third: 陈建国 (whose
+// lists no other browser test changes) opens a done and a my-application row from the
+// work-bench tiles: each shows its record's form and history, with withdraw and revoke offered.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
@@ -32,10 +34,10 @@ const lines = (page: Page) => approve(page).locator('.approve__card').first().lo
 const routes = async (page: Page) => (await currentPages(page)).map((p) => p.route)
 const field = (scope: ReturnType<typeof topPage>, label: string) => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) })
 
-async function signIn(): Promise<Page> {
+async function signIn(user: { userName: string; passWord: string } = USER): Promise<Page> {
   app = await openApp()
   app.page.setDefaultTimeout(8000)
-  await signInThroughLoginPage(app.page, USER.userName, USER.passWord)
+  await signInThroughLoginPage(app.page, user.userName, user.passWord)
   await home(app.page).locator('.home-tiles__tile').first().waitFor()
   return app.page
 }
@@ -184,5 +186,67 @@ describe('the main road', () => {
     await expect.poll(() => field(topPage(page), '维修项目').locator('input').inputValue()).toBe(repairItem)
     expect(await viewerForm.count()).toBe(1)
     expect((await mine(mark, 'app/tododdfrom')).map((r) => r.query.mainid)).toEqual([mainid])
+  })
+})
+
+describe('done and my-application rows open their work items', () => {
+  const CHEN = { userName: 'chenjianguo', passWord: 'Lz@2027cjg' }
+  const viewerPane = (page: Page, content: string) => topPage(page).locator(`.workflow__pane[data-content="${content}"]`)
+  const header = (page: Page) => topPage(page).locator('.workflow__retract')
+
+  /** Taps the row, then reads the viewer: the leave reason of the form and the history's steps. */
+  async function openRow(page: Page, row: ReturnType<typeof topPage>): Promise<{ reason: string; steps: string[][] }> {
+    const mark = await requestCount()
+    await row.click()
+    await expect.poll(() => topRoute(page)).toBe(VIEWER)
+    const reason = field(viewerPane(page, 'form'), '请假事由').locator('textarea')
+    await expect.poll(() => reason.inputValue()).not.toBe('')
+    const described = await mine(mark, 'app/tododdfrom')
+    expect(described.map((r) => r.query.mainid)).toEqual([(await currentPages(page)).at(-1)!.options.mainid])
+    expect(await viewerPane(page, 'form').locator('.form-detail__bar').count()).toBe(0)
+    await topPage(page).locator('.workflow .van-tab', { hasText: '审批记录' }).click()
+    const cards = viewerPane(page, 'history').locator('.com-step-bar__card')
+    await cards.first().waitFor()
+    const steps = await cards.evaluateAll((els) =>
+      els.map((el) => ['.process-list__name', '.process-list__account', '.process-list__end-time'].map((c) => el.querySelector(c)?.textContent ?? '')),
+    )
+    return { reason: await reason.inputValue(), steps }
+  }
+
+  it('我已办结 and 我的申请: a row shows its form and history; the header offers "撤回" on a done step, "撤销" on an own application', async () => {
+    const page = await signIn(CHEN)
+    await home(page).locator('.home-tiles__tile--wybj').click()
+    const done = topPage(page).locator('.work-row[data-msg-id="20003-D0001"]')
+    const doneTitle = await done.locator('.work-row__title').textContent()
+    const dealt = (await done.locator('.work-row__foot span').first().textContent())!.replace('办理时间', '')
+    const fromDone = await openRow(page, done)
+    // the record is the row's (not "记录不存在或已删除": its reason is the row's title); 陈建国's
+    // step finished when the row says, the next one pending
+    expect(fromDone.reason).toBe(doneTitle)
+    expect(fromDone.steps.map(([name, who]) => [name, who])).toEqual([
+      ['起草', '林晓雯'],
+      ['部门负责人审批', '陈建国'],
+      ['人力资源部审核', expect.not.stringMatching(/陈建国/) as unknown as string],
+    ])
+    expect(fromDone.steps[1][2]).toBe(dealt)
+    expect(fromDone.steps[2][2]).toBe('')
+    await expect.poll(() => header(page).textContent()).toBe('撤回')
+
+    await topPage(page).locator('.com-nav__back').click()
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await home(page).locator('.home-tiles__tile--wdsq').click()
+    const mineRow = topPage(page).locator('.work-row[data-process-id="20003p71000"]')
+    const applyTitle = await mineRow.locator('.work-row__title').textContent()
+    const fromApply = await openRow(page, mineRow)
+    expect(fromApply.reason).toBe(applyTitle)
+    // drafted by 陈建国, now with the step's two receivers
+    expect(fromApply.steps.map(([name, who, end]) => [name, who, end === ''])).toEqual([
+      ['起草', '陈建国', false],
+      ['部门负责人审批', '陈建国', true],
+      ['部门负责人审批', '赵海峰', true],
+    ])
+    // the starter is offered "撤销" (revoking the whole application)
+    await expect.poll(() => header(page).textContent()).toBe('撤销')
   })
 })

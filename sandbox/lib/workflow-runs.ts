@@ -41,3 +41,8 @@ export function recordExecution(state: SandboxState, e: Omit<Execution, 'seq' | 
 export function executionsBy(state: SandboxState, accountid: string): Execution[] {
   return executions(state).filter((e) => e.accountid === accountid)
 }
+
+/** The successful executes of a process instance, oldest first. */
+export function executionsOf(state: SandboxState, processInstId: string): Execution[] {
+  return executions(state).filter((e) => e.processInstId === processInstId)
+}

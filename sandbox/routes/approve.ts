@@ -9,7 +9,8 @@
 // default case.
 import { APPROVE_CASES, CASE_BY_FORM, COMMON_PHRASES, DEFAULT_CASE, findCase, type ApproveCase } from '../fixtures/approve'
 import { complianceAnswers, findWorkItem } from '../fixtures/workitem'
-import { recordExecution } from '../lib/workflow-runs'
+import { executionsOf, recordExecution } from '../lib/workflow-runs'
+import { FLOW_TYPES, todoPositionOf } from '../fixtures/worklists'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
 
 export interface ApproveRecord {
@@ -88,6 +89,7 @@ function execute(req: SandboxRequest): SandboxReply {
   const processInstId = f.processInstId ?? ''
   const refuse = (msg: string) => record(req, 'execute', processInstId, { success: false, msg })
   if (processInstId === '') return refuse('流程实例不存在')
+  if (handledInRun(req, processInstId)) return refuse('该工作项已办理，不能重复办理')
   const c = caseFor(req.state, processInstId, f.formCode ?? '')
   if (!c.params.validate) return refuse(c.params.unvalidateMsg || '当前工作项不允许办理')
   const backActId = f.backActId
@@ -142,9 +144,37 @@ function saveReviews(req: SandboxRequest): SandboxReply {
 
 // ---- The work items of fixtures/workitem.ts (the work-item viewer's records): their own
 // history and the compliance answers given at their steps, by work item.
-function namedHistory(processinstid: string): unknown[] | null {
+function namedHistory(state: SandboxState, processinstid: string): unknown[] | null {
   const item = findWorkItem(processinstid)
-  return item ? structuredClone(item.history) : null
+  if (!item) return null
+  const history = structuredClone(item.history)
+  // a to-do message handled in this run: its pending step is finished, the receivers are next
+  const handled = todoPositionOf(processinstid, 'processinstid') ? lastExecute(state, processinstid) : undefined
+  const pending = history.at(-1)
+  if (!handled || !pending || pending.ENDTIME !== '') return history
+  const p = (n: number) => String(n).padStart(2, '0')
+  const d = new Date(handled.at)
+  pending.ENDTIME = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  pending.WORKMEMORY = handled.advice
+  const next = FLOW_TYPES.find((t) => t.formCode === item.formcode)?.steps[1] ?? '下一环节'
+  for (const who of handled.receivers) history.push({ ...pending, ACTIVITYDEFID: 'Act_3', ACTIVITYINSTNAME: next, ACCOUNT_NAME: who, ENDTIME: '', WORKMEMORY: '', WORKMEMORY_PIC: '', USETIME: '', backPersons: [] })
+  return history
+}
+
+/** The newest successful execute of a process instance in this run: when, the opinion and the receivers. */
+function lastExecute(state: SandboxState, processInstId: string): { at: number; advice: string; receivers: string[] } | undefined {
+  const runs = executionsOf(state, processInstId)
+  const run = runs.at(-1)
+  if (!run) return undefined
+  const sent = data(state).records.filter((r) => r.kind === 'execute' && r.processInstId === processInstId && r.reply.success).at(-1)
+  const advice = sent?.fields.filter(([k]) => k === 'advice').at(-1)?.[1] ?? ''
+  return { at: run.at, advice, receivers: run.receivers }
+}
+
+/** A to-do message of the sandbox's lists that this account has already executed in this run. */
+function handledInRun(req: SandboxRequest, processInstId: string): boolean {
+  const me = req.session?.user.accountid ?? ''
+  return todoPositionOf(processInstId, 'processinstid') !== null && executionsOf(req.state, processInstId).some((e) => e.accountid === me)
 }
 function namedAnswers(workitemid: string): unknown[] {
   return structuredClone(complianceAnswers[workitemid] ?? [])
@@ -201,7 +231,7 @@ const routes: RouteDef[] = [
     method: 'GET',
     path: 'payplandd/getAppSPList',
     handle(req) {
-      const named = namedHistory(req.query.processinstid ?? '')
+      const named = namedHistory(req.state, req.query.processinstid ?? '')
       if (named) return { json: named }
       return { json: structuredClone(caseFor(req.state, req.query.processinstid ?? '').history) }
     },
