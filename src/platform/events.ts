@@ -36,11 +36,20 @@ export function off(name: string, fn?: Listener): void {
   else listeners.delete(name)
 }
 
+/** Removes one registration (a once-listener that has fired), not other ones of the same function. */
+function drop(name: string, entry: Entry): void {
+  const list = listeners.get(name)
+  if (!list) return
+  const rest = list.filter((e) => e !== entry)
+  if (rest.length) listeners.set(name, rest)
+  else listeners.delete(name)
+}
+
 export function emit(name: string, payload?: unknown): void {
   const list = listeners.get(name)
   if (!list) return
   for (const entry of [...list]) {
-    if (entry.once) off(name, entry.fn)
+    if (entry.once) drop(name, entry)
     try {
       entry.fn(payload)
     } catch (err) {

@@ -53,6 +53,8 @@ describe('page parameters travel from openView to getLocationParams', () => {
     ['null', null, null],
     ['the text 123 (documented: a number)', '123', 123],
     ['the text 0123 (not JSON)', '0123', '0123'],
+    ['an id too long for a number keeps every digit', '1234567890123456789', '1234567890123456789'],
+    ['the largest exact whole number is still a number', '9007199254740991', 9007199254740991],
     ['the text true (documented: a boolean)', 'true', true],
     ['the text null', 'null', null],
     ['the empty text', '', null],

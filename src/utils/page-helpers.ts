@@ -62,11 +62,15 @@ export function decodePageParam(raw: string | null | undefined): unknown {
   } catch {
     return raw
   }
+  let value: unknown
   try {
-    return JSON.parse(text) as unknown
+    value = JSON.parse(text)
   } catch {
     return text
   }
+  // An id longer than a number can hold exactly stays text, so that no digit is lost.
+  if (typeof value === 'number' && !Number.isSafeInteger(value) && /^-?\d+$/.test(text.trim())) return text
+  return value
 }
 
 /**

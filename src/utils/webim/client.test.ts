@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ServerConfig } from '@/config/server'
 import { on } from '@/platform/events'
 import { setSqliteBackend } from '@/platform/sqlite'
+import { showLoading } from '@/platform/ui'
 import { createMemorySqliteBackend } from '@/platform/sqlite-memory'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import {
@@ -274,6 +275,25 @@ describe('keeping the connection', () => {
     peer.push(`/user/${ME}/userMessage`, message({ id: 901 }))
     await vi.waitFor(() => expect(newMessages).toHaveLength(1))
     expect(client.sendMessage(message({ id: null }))).toBe(true)
+  })
+
+  it('the first connection closes the loading text; a reconnection leaves a later one alone', async () => {
+    // Vant's one toast element in <body>; a closing one is leaving
+    const loadingShown = () => {
+      const el = document.body.querySelector<HTMLElement>('.van-toast.vp-loading')
+      return !!el && el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active')
+    }
+    showLoading({ title: '加载中' })
+    const client = start()
+    await loggedIn(client)
+    await vi.waitFor(() => expect(loadingShown()).toBe(false))
+    // a page's blocking loading text while it submits
+    showLoading({ title: '正在处理', mask: true })
+    await vi.waitFor(() => expect(loadingShown()).toBe(true))
+    peer.dropAll()
+    await loggedIn(client, 2)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(loadingShown()).toBe(true)
   })
 
   it('heart-beats go both ways; a server that falls silent is given up and connected again', async () => {

@@ -85,6 +85,9 @@ export class WebIM {
   private readonly options: Required<WebImOptions>
   private subscriptions: StompSubscription[] = []
   private disconnected = false
+  // Only the first connection closes the loading text of the app's start; a reconnection must
+  // not close a loading text that a page shows meanwhile (a blocking one guards a submit).
+  private connectedBefore = false
   // Received frames are handled one after another in arrival order, each to its end: a revoke
   // then always meets the message it revokes, and a read receipt the messages it lists.
   private inbox: Promise<unknown> = Promise.resolve()
@@ -229,7 +232,10 @@ export class WebIM {
 
   private onConnected(client: Client): void {
     if (this.disconnected) return
-    $closeLoading()
+    if (!this.connectedBefore) {
+      this.connectedBefore = true
+      $closeLoading()
+    }
     const u = this.socketUrls
     this.subscriptions = [
       client.subscribe(u.initInfo, (f) => this.inTurn('initInfo', () => this.onInitInfo(f))),

@@ -23,10 +23,11 @@ describe('compareVersions', () => {
     ['1.0.057', '1.0.56', 1],
     ['007', '7', 0],
     ['1.0.99999999999999999999', '1.0.99999999999999999998', 1],
-    // a missing piece counts as 0
-    ['1.2', '1.2.0', 0],
+    // with the shared pieces equal, more pieces is newer; only four pieces count
+    ['1.2', '1.2.0', -1],
     ['1.2', '1.2.1', -1],
     ['1.2.1', '1.2', 1],
+    ['1.2.0.0.1', '1.2.0.0', 0],
     ['1.2.0.0.1', '1.2', 1],
     [' 1.0.57 ', '1.0.56', 1],
   ] as const)('%j against %j is %j', (a, b, expected) => {

@@ -51,8 +51,12 @@ function pieces(version: unknown): string[] | null {
   if (typeof version !== 'string') return null
   const text = version.trim()
   if (!VERSION.test(text)) return null
-  // Leading zeros carry no value; comparing by length and then by text keeps any size exact.
-  return text.split('.').map((p) => p.replace(/^0+(?=\d)/, ''))
+  // At most four pieces count. Leading zeros carry no value; comparing by length and then by
+  // text keeps any size exact.
+  return text
+    .split('.')
+    .slice(0, 4)
+    .map((p) => p.replace(/^0+(?=\d)/, ''))
 }
 
 function comparePiece(a: string, b: string): number {
@@ -68,11 +72,12 @@ export function compareVersions(a: unknown, b: unknown): -1 | 0 | 1 | null {
   const pa = pieces(a)
   const pb = pieces(b)
   if (!pa || !pb) return null
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const c = comparePiece(pa[i] ?? '0', pb[i] ?? '0')
+  for (let i = 0; i < Math.min(pa.length, pb.length); i++) {
+    const c = comparePiece(pa[i], pb[i])
     if (c !== 0) return c < 0 ? -1 : 1
   }
-  return 0
+  // every shared piece is equal: the version with more pieces is the newer one
+  return pa.length === pb.length ? 0 : pa.length < pb.length ? -1 : 1
 }
 
 /** true when `newest` is a newer version than `installed`. */
