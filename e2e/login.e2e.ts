@@ -6,17 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
 import { openApp, requestCount, type AppSession } from './harness'
-import { topRoute } from './app'
-
-interface PlatformWindow {
-  __platform?: {
-    navigation?: {
-      reLaunch(url: string): Promise<void>
-      navigateTo(url: string): Promise<void>
-      getCurrentPages(): { route: string }[]
-    }
-  }
-}
+import { platformReady, toast, topRoute } from './app'
 
 interface ScannerWindow {
   __platform: { scanner: { feed(text: string): void; pending(): boolean } }
@@ -28,10 +18,6 @@ afterEach(async () => {
   await app?.close()
   app = null
 })
-
-async function platformReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as PlatformWindow).__platform?.navigation)
-}
 
 /** Opens the app on a cold start without a session: the work-bench's gate sends it to the login page. */
 async function openLogin(): Promise<AppSession> {
@@ -47,7 +33,6 @@ async function signIn(page: Page, userName: string, passWord: string): Promise<v
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
 /** The app's key-value storage, as its JSON values. */
 function storedValues(page: Page): Promise<Record<string, unknown>> {

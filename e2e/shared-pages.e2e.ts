@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
+import { currentPages, navigateTo, pageUrl, platformReady, topPage, topRoute } from './app'
 
 let session: AppSession | null = null
 afterEach(async () => {
@@ -10,37 +11,13 @@ afterEach(async () => {
   session = null
 })
 
-/** A page address with its parameters written as openView writes them. */
-function pageUrl(route: string, params: Record<string, string | boolean>): string {
-  const query = Object.entries(params)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&')
-  return `/${route}?${query}`
-}
-
-type Nav = { navigateTo(url: string): Promise<void>; getCurrentPages(): { route: string }[] }
-
 /** Waits until start-up has settled on its first page, then opens the address on top of it. */
 async function open(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => {
-    const nav = (window as unknown as { __platform?: { navigation?: Nav } }).__platform?.navigation
-    return !!nav && document.readyState === 'complete'
-  })
-  // let the entry page's own redirects finish first
-  await page.waitForLoadState('networkidle')
-  await page.evaluate(async (u) => {
-    await (window as unknown as { __platform: { navigation: Nav } }).__platform.navigation.navigateTo(u)
-  }, url)
+  await platformReady(page)
+  await navigateTo(page, url)
 }
 
-async function topRoute(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pages = (window as unknown as { __platform: { navigation: Nav } }).__platform.navigation.getCurrentPages()
-    return pages[pages.length - 1]?.route ?? ''
-  })
-}
-
-const top = (page: Page) => page.locator('.vp-page').last()
+const top = topPage
 
 describe('attachment preview', () => {
   it('shows the served file in its frame and downloads it into a viewer tab', async () => {
@@ -143,9 +120,7 @@ describe('PC-login confirmation', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/setting/loginPc/loginPc')
     expect(await top(page).textContent()).toContain('即将在电脑上登录')
     expect(await top(page).textContent()).toContain('请确认是否本人操作')
-    const pagesBefore = await page.evaluate(
-      () => (window as unknown as { __platform: { navigation: Nav } }).__platform.navigation.getCurrentPages().length,
-    )
+    const pagesBefore = (await currentPages(page)).length
 
     const mark = await requestCount()
     await top(page).getByRole('button', { name: '确认登录' }).click()
@@ -159,7 +134,7 @@ describe('PC-login confirmation', () => {
 
     // one page back, 1000 ms after the reply
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __platform: { navigation: Nav } }).__platform.navigation.getCurrentPages().length), {
+      .poll(async () => (await currentPages(page)).length, {
         timeout: 3000,
       })
       .toBe(pagesBefore - 1)

@@ -66,7 +66,8 @@ export function quit(): void {
 const DEVICE_ID_KEY = '__vp_device_id'
 let memoryDeviceId = ''
 
-function newId(): string {
+/** A fresh random UUID (version 4). */
+export function newId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID()
   const b = new Uint8Array(16)
   crypto.getRandomValues(b)

@@ -5,6 +5,7 @@ import { getCurrentPages } from '@/platform/navigation'
 import { cleanFileName, downloadFile as platformDownload, uploadFile as platformUpload } from '@/platform/http'
 import { openDocument } from '@/platform/files'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { newId } from '@/platform/runtime'
 import { ServerConfig } from '@/config/server'
 import { getStorage } from './storage'
 import { toDate, toYMDHS, type DateInput } from './date'
@@ -171,13 +172,7 @@ export function formatCurrency(amount: number | string | null | undefined): stri
 
 /** A fresh random UUID (version 4). */
 export function generateUUID(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
-  const b = new Uint8Array(16)
-  crypto.getRandomValues(b)
-  b[6] = (b[6] & 0x0f) | 0x40
-  b[8] = (b[8] & 0x3f) | 0x80
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+  return newId()
 }
 
 /**

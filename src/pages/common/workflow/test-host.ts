@@ -95,12 +95,14 @@ export async function settle(): Promise<void> {
 }
 
 export async function closeViewer(): Promise<void> {
-  // The kit's sticky bars measure themselves 100 ms after mounting: let that pass while the page
-  // still exists, so that no timer outlives the test's document.
-  await new Promise((r) => setTimeout(r, 120))
+  // The kit's sticky bars measure themselves 100 ms after mounting: let those timers run out while
+  // the test's document still exists, also for anything mounted while the stack closes.
+  const settleTimers = () => new Promise((r) => setTimeout(r, 150))
+  await settleTimers()
   resetNavigation()
   app?.unmount()
   app = null
+  await settleTimers()
   setTransport(null)
   closeToast(true)
   vi.restoreAllMocks()
