@@ -43,6 +43,8 @@ const BASES: { prefix: string; server: ServerName }[] = [
   { prefix: '/test/webim/', server: 'webim' },
   { prefix: '/VarelNorvex/', server: 'main' },
   { prefix: '/webim/', server: 'webim' },
+  // the group's public web site: the news articles the work-bench links to
+  { prefix: '/news/', server: 'site' },
 ]
 
 const MSG_NOT_FOUND = '访问资源不存在'
