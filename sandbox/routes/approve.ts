@@ -7,10 +7,10 @@
 // work item of fixtures/workitem.ts names (the to-do messages' items), else the case of
 // the form code sent (or of the form whose save started the instance, see forms.ts), else the
 // default case.
-import { APPROVE_CASES, CASE_BY_FORM, COMMON_PHRASES, DEFAULT_CASE, findCase, type ApproveCase, type LineConditionParams } from '../fixtures/approve'
+import { APPROVE_CASES, CASE_BY_FORM, COMMON_PHRASES, DEFAULT_CASE, findCase, type ApproveCase, type FixtureLine, type LineConditionParams } from '../fixtures/approve'
 import { complianceAnswers, findWorkItem } from '../fixtures/workitem'
-import { execute as moveAlong, sendBack, waitingFor, workStore, type Person, type Target } from '../lib/work-store'
-import { historyRows, personNamed, personOf, processFor, receiversOf, stepName } from '../lib/work-views'
+import { DRAFT_ACT, END_ACT, execute as moveAlong, sendBack, waitingFor, workStore, type Person, type Target } from '../lib/work-store'
+import { flowTypeOf, historyRows, personNamed, personOf, processFor, receiversOf, stepName } from '../lib/work-views'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
 
 export interface ApproveRecord {
@@ -130,6 +130,23 @@ function execute(req: SandboxRequest): SandboxReply {
 }
 
 /**
+ * Lines along the steps of the process's type (fixtures/worklists FLOW_TYPES), for forms without a
+ * case of their own: the draft is submitted to the first step; each step sends on to the next one
+ * (a receiver to pick) or ends the process; the last step only ends it.
+ */
+function typeLines(formCode: string, actId: string): FixtureLine[] | null {
+  const type = flowTypeOf(formCode)
+  if (!type || CASE_BY_FORM[formCode]) return null
+  const at = actId === DRAFT_ACT ? -1 : Number(/^Act_(\d+)$/.exec(actId)?.[1] ?? NaN) - 2
+  if (!Number.isInteger(at) || at >= type.steps.length) return null
+  const next = `Act_${at + 3}`
+  const line = (name: string, result: number, toActId: string, picks: boolean): FixtureLine => [name, `\${result}==${result}`, toActId, `TH-${actId}-${toActId}`, actId, picks ? '1' : '', '', picks ? 'single' : '', '', '', toActId, `result==${result}`]
+  if (at === -1) return [line('提交', 1, next, true)]
+  const onward = at + 1 < type.steps.length ? [line('同意', 1, next, true)] : []
+  return [...onward, line(onward.length > 0 ? '结束' : '办结', 9, END_ACT, false)]
+}
+
+/**
  * The line conditions of a process for this user. A process of the work store answers from the
  * person's waiting step: none waiting refuses; a running one may be sent back to any earlier step.
  */
@@ -142,6 +159,8 @@ function paramsFor(state: SandboxState, processid: string, formcode: string, me:
     const msg = proc.state === 'ended' ? '流程已结束，不能办理' : '该工作项已办理，不能重复办理'
     return { ...params, validate: false, unvalidateMsg: msg, needConfirm: false, lines: [] }
   }
+  const own = typeLines(proc.formCode, mine.actId)
+  if (own) params.lines = own
   if (proc.state === 'draft') return params
   params.actId = mine.actId
   const back = [...new Set(proc.steps.filter((s) => s.endedAt !== null && s.actId !== mine.actId).map((s) => s.actId))]

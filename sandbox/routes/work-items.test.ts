@@ -117,12 +117,12 @@ describe('to-do messages are work items', () => {
     const onlySaved = await save()
     const before = (await call('POST', 'BasSpaceDefine/getMyApplyList', period)).total as number
     await call('POST', 'wf/excuteFlow', {
-      condition: '${result}==1', toActId: 'Act_3', formCode: 'MaSporadicRepair', businessMainId: submitted.sporadicRepairId, nextPerson: chen, processInstId: submitted.processinstid,
+      condition: '${result}==1', toActId: 'Act_2', formCode: 'MaSporadicRepair', businessMainId: submitted.sporadicRepairId, nextPerson: chen, processInstId: submitted.processinstid,
     })
     const list = await call('POST', 'BasSpaceDefine/getMyApplyList', period)
     expect(list.total).toBe(before)
     const rows = list.rows as Json[]
-    expect(rows.find((r) => r.processinstid === submitted.processinstid)).toMatchObject({ msgTitle: '林晓雯的零星维修申请', sendName: '林晓雯', workitemname: '工程部派单', receiveBy: '陈建国', busiMainId: submitted.sporadicRepairId, formCode: 'MaSporadicRepair' })
+    expect(rows.find((r) => r.processinstid === submitted.processinstid)).toMatchObject({ msgTitle: '林晓雯的零星维修申请', sendName: '林晓雯', workitemname: '物业部审核', receiveBy: '陈建国', busiMainId: submitted.sporadicRepairId, formCode: 'MaSporadicRepair' })
     expect(rows.find((r) => r.processinstid === onlySaved.processinstid)).toMatchObject({ workitemname: '起草中', receiveBy: '林晓雯', busiMainId: onlySaved.sporadicRepairId })
     // the draft is nobody's to-do; the submitted one is the approver's
     expect((await todoOf(call)).some((r) => r.PROCESSINSTID === onlySaved.processinstid)).toBe(false)
