@@ -39,7 +39,7 @@ describe('file service', () => {
   )
 
   it.each([
-    ['9001', '会议纪要.pdf', '<embed src="download?versionid=9001&usebase=true" type="application/pdf">'],
+    ['9001', '会议纪要.pdf', '<div class="pdf" data-src="download?versionid=9001&amp;usebase=true" data-state="loading">'],
     ['9003', '现场照片.png', '<img src="download?versionid=9003&usebase=true"'],
     ['9002', '安全检查通知.txt', '<pre>关于开展安全生产检查的通知'],
   ])('previews version %s with its name visible', async (versionId, name, view) => {
