@@ -185,3 +185,238 @@ describe('account sets', () => {
     expect(after.at(-1)?.headers.authtoken).toBe(token)
   })
 })
+
+interface Connection {
+  id: number
+  userCode: string
+  subscriptions: string[]
+}
+
+async function imProbe<T>(path: string): Promise<T> {
+  const res = await fetch(new URL(`webim/__probe/im/${path}`, sandboxUrl()))
+  return ((await res.json()) as { data: T }).data
+}
+
+describe('sign-out', () => {
+  it('logs out, disconnects the web-IM client, forgets its token and the session, and opens the login page', async () => {
+    app = await openApp()
+    const { page } = app
+    const before = (await imProbe<Connection[]>('connections')).filter((c) => c.userCode === ZHAO.userCode).map((c) => c.id)
+    await signIn(page, ZHAO)
+    let mine: Connection | undefined
+    await expect
+      .poll(async () => {
+        mine = (await imProbe<Connection[]>('connections')).find((c) => c.userCode === ZHAO.userCode && !before.includes(c.id) && c.subscriptions.length > 0)
+        return !!mine
+      }, { timeout: 15000 })
+      .toBe(true)
+    expect(await stored(page, 'webimToken')).not.toBeNull()
+
+    const mark = await requestCount()
+    await tapTab(page, 4)
+    await settingsTab(page).getByRole('button', { name: '退出' }).click()
+    await expect.poll(() => page.locator('.vp-action-sheet .van-action-sheet__item').allTextContents()).toEqual(['注销当前账号', '直接关闭应用'])
+    await sheetItem(page, '注销当前账号').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    expect((await sent(mark, 'logout')).map((r) => r.method)).toEqual(['GET'])
+    await expect.poll(async () => (await imProbe<{ id: number }[]>('closed')).some((c) => c.id === mine!.id)).toBe(true)
+    expect((await imProbe<Connection[]>('connections')).some((c) => c.id === mine!.id)).toBe(false)
+    expect(await stored(page, 'webimToken')).toBeNull()
+    expect(await stored(page, 'groupList')).toBeNull()
+    expect(await stored(page, 'token')).toBe('')
+    expect(await stored(page, 'app.login.rember')).toBe(false)
+    expect(await stored(page, 'loginUser')).toMatchObject({ accountid: '20005' })
+    expect(await currentPages(page)).toHaveLength(1)
+  })
+})
+
+describe('about and profile', () => {
+  it('about: version, the web site in the system browser and the privacy page; profile with every card and the photo', async () => {
+    app = await openApp()
+    const { page, context } = app
+    await signIn(page, ZHAO)
+
+    await openSetting(page, '关于我们', 'pages/setting/about/about')
+    const about = topPage(page)
+    expect(await about.locator('.about__version .van-cell__value').textContent()).toBe('v1.0.56')
+    const popup = context.waitForEvent('page')
+    await about.locator('.about__site').click()
+    const site = await popup
+    expect(site.url()).toBe(new URL('/', sandboxUrl()).href)
+    expect(await site.evaluate(() => window.opener)).toBeNull()
+    await site.close()
+    expect(await topRoute(page)).toBe('pages/setting/about/about')
+    await about.locator('.about__privacy').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/webview/index')
+    const frame = page.frameLocator('.vp-page:last-child iframe')
+    await frame.locator('h1').waitFor()
+    expect(await frame.locator('h1').textContent()).toContain('隐私政策')
+    await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(delta: number): Promise<void> } } }).__platform.navigation.navigateBack(2))
+    await expect.poll(() => topRoute(page)).toBe('pages/setting/index')
+
+    const mark = await requestCount()
+    await openSetting(page, '个人信息', 'pages/setting/personInfoDetail/personInfoDetail')
+    expect((await currentPages(page)).at(-1)?.options).toEqual({ hrEmpId: '50005' })
+    const profile = topPage(page)
+    const value = (label: string) => profile.locator(`.person-info__cell[data-label="${label}"] .van-cell__value`).textContent()
+    await expect.poll(() => value('民族')).not.toBe('')
+    expect([await value('姓名'), await value('性别'), await value('出生年月'), await value('组织机构'), await value('部门')]).toEqual(['赵雅琴', '女', expect.stringMatching(/^\d{4}-\d{2}$/), 'Corvath Holdings', '投资发展部'])
+    await expect.poll(() => profile.locator('.person-info__card').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.card))).toEqual([
+      'education', 'qualification', 'training', 'work', 'family', 'disciplinary',
+    ])
+    expect(await profile.locator('[data-card="work"] .person-info__record').count()).toBe(2)
+    // the header shows the signed-in user's photo
+    const photo = profile.locator('.setting-navigator__photo')
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await photo.getAttribute('src')).toBe(new URL('VarelNorvex/file/download?versionid=9301&usebase=true', sandboxUrl()).href)
+    const order = (await app.requests(mark)).map((r) => (r.path === 'dic/dic' ? `dic ${r.query.typeCode}` : r.path)).filter((p) => p.startsWith('hrEmp') || p.startsWith('dic '))
+    expect(order).toEqual([
+      'hrEmp/findHrEmp', 'hrEmpEducation/pageAll', 'hrEmpQualification/pageAll', 'hrEmpTraining/pageAll', 'hrEmpWork/pageAll', 'hrEmpFamily/pageAll',
+      'hrEmpDisciplinary/pageAll', 'dic NATION', 'dic MARITAL_STATU', 'dic ACADEMIC_DEGREE', 'dic POLITICAL_STAT',
+    ])
+  })
+})
+
+interface Ink {
+  inked: number
+  box: [number, number, number, number] | null
+}
+
+/** The drawn pixels of the signature surface and their bounding box, in bitmap pixels. */
+function surfaceInk(page: Page): Promise<Ink> {
+  return topPage(page)
+    .locator('canvas.sign__surface')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      let inked = 0
+      let box: [number, number, number, number] | null = null
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] < 128) continue
+        inked++
+        const x = (i / 4) % canvas.width
+        const y = Math.floor(i / 4 / canvas.width)
+        box = box ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)] : [x, y, x, y]
+      }
+      return { inked, box }
+    })
+}
+
+async function drawOnSurface(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const canvas = topPage(page).locator('canvas.sign__surface')
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + box.width * from[0], box.y + box.height * from[1])
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * to[0], box.y + box.height * to[1], { steps: 15 })
+  await page.mouse.up()
+}
+
+const loadingText = (page: Page) => page.locator('.vp-loading')
+
+describe('signature page', () => {
+  it('draws and saves a signature, which is shown at the same place on reopening', async () => {
+    app = await openApp()
+    const { page } = app
+    await signIn(page, ZHAO)
+    await openSetting(page, '我的签名', 'pages/setting/sign/sign')
+    await loadingText(page).waitFor({ state: 'hidden' })
+    expect((await surfaceInk(page)).inked).toBe(0)
+    await page.waitForTimeout(300) // the page's entry animation
+    await drawOnSurface(page, [0.2, 0.2], [0.8, 0.3])
+    const drawn = await surfaceInk(page)
+    expect(drawn.inked).toBeGreaterThan(100)
+
+    const mark = await requestCount()
+    await topPage(page).locator('.sign__save').click()
+    await toast(page, '保存成功！').waitFor()
+    const [save] = await sent(mark, 'basAccountSign/saveSign')
+    expect(save.form.sign).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
+
+    await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+    await expect.poll(() => topRoute(page)).toBe('pages/setting/index')
+    await settingsTab(page).locator('.setting__entry', { hasText: '我的签名' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/setting/sign/sign')
+    await expect.poll(async () => (await surfaceInk(page)).inked).toBeGreaterThan(100)
+    await loadingText(page).waitFor({ state: 'hidden' })
+    const shown = await surfaceInk(page)
+    // the same stroke, within a pixel of scaling
+    for (let i = 0; i < 4; i++) expect(Math.abs(shown.box![i] - drawn.box![i])).toBeLessThanOrEqual(2)
+
+    // "清空" blanks the surface and sends nothing
+    const cleared = await requestCount()
+    await topPage(page).locator('.sign__clear').click()
+    expect((await surfaceInk(page)).inked).toBe(0)
+    expect(await sent(cleared, 'basAccountSign/saveSign')).toEqual([])
+  })
+
+  it('a user who never saved one gets a blank surface and can sign; then the password change', async () => {
+    app = await openApp()
+    const { page } = app
+    await signIn(page, ZHENG)
+    const mark = await requestCount()
+    await openSetting(page, '我的签名', 'pages/setting/sign/sign')
+    await expect.poll(async () => (await sent(mark, 'basAccountSign/loadSign')).length).toBe(1)
+    await loadingText(page).waitFor({ state: 'hidden' })
+    expect((await surfaceInk(page)).inked).toBe(0)
+    await page.waitForTimeout(300)
+    await drawOnSurface(page, [0.3, 0.5], [0.6, 0.55])
+    await topPage(page).locator('.sign__save').click()
+    await toast(page, '保存成功！').waitFor()
+    await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+
+    // the profile of someone else, without the header: no cards for the newcomer
+    await page.evaluate(() =>
+      (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(
+        '/pages/setting/personInfoDetail/personInfoDetail?hrEmpId=50006&showNavigator=N',
+      ),
+    )
+    const profile = topPage(page)
+    await expect.poll(() => profile.locator('.person-info__cell[data-label="姓名"] .van-cell__value').textContent()).toBe('郑丽华')
+    await page.waitForTimeout(300)
+    expect(await profile.locator('.person-info__card').count()).toBe(0)
+    expect(await profile.locator('.setting-navigator').count()).toBe(0)
+    await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+
+    // password: the rule, then the equality, then the server's verdict on the old one
+    await openSetting(page, '修改密码', 'pages/setting/upPassword/upPassword')
+    const form = topPage(page)
+    const fill = async (old: string, p1: string, p2: string) => {
+      await form.locator('input[name="oldpassword"]').fill(old)
+      await form.locator('input[name="newpassword1"]').fill(p1)
+      await form.locator('input[name="newpassword2"]').fill(p2)
+      await form.getByRole('button', { name: '修改' }).click()
+    }
+    expect(await form.locator('input[type="password"]').count()).toBe(3)
+    const pwd = await requestCount()
+    await fill(ZHENG.passWord, '12345678', '12345678')
+    await toast(page, '新密码应为8-16位、不能使用纯数字、字母和符号').waitFor()
+    await fill(ZHENG.passWord, 'Xin@2027zlh', 'Xin@2027zl')
+    await toast(page, '两次输入的密码不一致，请重新输入').waitFor()
+    expect(await sent(pwd, 'basAccount/updatePwd')).toEqual([])
+    await fill('Lz@wrong01', 'Xin@2027zlh', 'Xin@2027zlh')
+    await toast(page, '旧密码错误').waitFor()
+    expect(await form.locator('input[name="newpassword1"]').inputValue()).toBe('Xin@2027zlh')
+    await fill(ZHENG.passWord, 'Xin@2027zlh', 'Xin@2027zlh')
+    await toast(page, '密码修改成功！').waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    expect((await sent(pwd, 'basAccount/updatePwd')).map((r) => r.form)).toEqual([
+      { oldpassword: 'Lz@wrong01', newpassword1: 'Xin@2027zlh', newpassword2: 'Xin@2027zlh' },
+      { oldpassword: ZHENG.passWord, newpassword1: 'Xin@2027zlh', newpassword2: 'Xin@2027zlh' },
+    ])
+    expect((await sent(pwd, 'logout')).length).toBe(1)
+    expect(await stored(page, 'token')).toBe('')
+    expect(await stored(page, 'webimToken')).toBeNull()
+
+    // the old password no longer signs in; the new one does
+    const login = topPage(page).locator('.login')
+    await login.locator('input[name="userName"]').fill(ZHENG.userName)
+    await login.locator('input[name="passWord"]').fill(ZHENG.passWord)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '用户名或密码错误').waitFor()
+    await login.locator('input[name="passWord"]').fill('Xin@2027zlh')
+    const restarted = page.waitForEvent('framenavigated')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await restarted
+    await platformReady(page)
+    await home(page).locator('.home-menu__entry').first().waitFor()
+  })
+})
