@@ -14,6 +14,7 @@ import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
 import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
+import { benchSignatureDrag, MOVE_MEDIAN_GOAL_MS, MOVE_SLOWEST_GOAL_MS } from './signature'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -284,9 +285,18 @@ async function main(): Promise<void> {
       `  rows rendered          ${todoPage.added} added, ${todoPage.touched} already shown changed; goal only the new rows: ${todoPage.touched === 0 && todoPage.added === 30 ? 'met' : 'MISSED'}`,
     )
 
+    // The signature page: a 500-point drag, one segment a move.
+    const drag = await benchSignatureDrag(browser, sandbox.url)
+    const dragSlowest = Math.max(...drag.moveMs)
+    console.log(`Signature page, a drag of ${drag.points} points:`)
+    console.log(`  move handled           ${median(drag.moveMs).toFixed(3)} ms median; goal <= ${MOVE_MEDIAN_GOAL_MS} ms: ${median(drag.moveMs) <= MOVE_MEDIAN_GOAL_MS ? 'met' : 'MISSED'}`)
+    console.log(`  slowest move           ${dragSlowest.toFixed(3)} ms; goal < ${MOVE_SLOWEST_GOAL_MS} ms: ${dragSlowest < MOVE_SLOWEST_GOAL_MS ? 'met' : 'MISSED'}`)
+    console.log(`  surface redrawn        ${drag.redraws} times during the moves; goal 0: ${drag.redraws === 0 ? 'met' : 'MISSED'}`)
+    console.log(`  segments stroked       ${drag.strokes} for ${drag.points} moves`)
+
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage }, null, 2) + '\n')
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, signatureDrag: drag }, null, 2) + '\n')
   } finally {
     await browser.close()
     await sandbox.close()
