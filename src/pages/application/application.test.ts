@@ -8,7 +8,7 @@ import { holdReplies, requestsTo, type HeldRequest } from '@/pages/setting/held-
 import Application from './index.vue'
 
 const stopPullDownRefresh = vi.hoisted(() => vi.fn())
-const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()))
+const navigateTo = vi.hoisted(() => vi.fn((_url: string) => Promise.resolve()))
 vi.mock('@/platform/navigation', () => ({ navigateTo, stopPullDownRefresh, navigateBack: vi.fn(), reLaunch: vi.fn(() => Promise.resolve()), getCurrentPages: () => [] }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
