@@ -148,8 +148,8 @@ describe('home-menu editor', () => {
   })
 })
 
-describe('account sets', () => {
-  it('the current set sends nothing; another switches, restarts and lets the gate pass once', async () => {
+describe('settings tab and account sets', () => {
+  it('lists the entries; both scan entries scan; the current set sends nothing; another switches, restarts and lets the gate pass once', async () => {
     app = await openApp()
     const { page } = app
     await signIn(page, { userName: 'chenjianguo', passWord: 'Lz@2027cjg' })
@@ -165,6 +165,24 @@ describe('account sets', () => {
     await items.first().click()
     await page.waitForTimeout(300)
     expect(await sent(mark, 'login/switchLogin')).toEqual([])
+
+    // the desktop address under the entries
+    expect(await settingsTab(page).locator('.setting__desktop').textContent()).toBe(`更多功能，请访问电脑端\u00a0\u00a0 ${new URL('VarelNorvex/', sandboxUrl()).href}`)
+    expect(await settingsTab(page).locator('.setting__entry .van-cell__title').allTextContents()).toEqual(['个人信息', '我的签名', '修改密码', '切换账套', '扫一扫', '关于我们'])
+
+    // both scan entries start the header's scan; the code's own type decides: a PC login here
+    type ScannerWindow = { __platform: { scanner: { feed(text: string): void; pending(): boolean; cancel(): void } } }
+    for (const entry of ['扫码签到', '扫码登录']) {
+      await settingsTab(page).locator('.setting__entry', { hasText: '扫一扫' }).click()
+      await sheetItem(page, entry).click()
+      await page.waitForFunction(() => (window as unknown as ScannerWindow).__platform.scanner.pending())
+      if (entry === '扫码签到') await page.evaluate(() => (window as unknown as ScannerWindow).__platform.scanner.cancel())
+    }
+    const code = Buffer.from(JSON.stringify({ type: 'login', uuid: 'pc-set-1' })).toString('base64')
+    await page.evaluate((c) => (window as unknown as ScannerWindow).__platform.scanner.feed(`http://pc.example/qr?p=${c}`), code)
+    await expect.poll(() => topRoute(page)).toBe('pages/setting/loginPc/loginPc')
+    await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+    await expect.poll(() => topRoute(page)).toBe('pages/setting/index')
 
     await settingsTab(page).locator('.setting__entry', { hasText: '切换账套' }).click()
     const restarted = page.waitForEvent('framenavigated')
