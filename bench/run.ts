@@ -277,6 +277,15 @@ async function main(): Promise<void> {
     console.log('Work-bench after a remembered sign-in (cold start, silent re-login):')
     console.log(`  menu and news drawn    ${ms(median(remembered.times))} from the start of the load, median of ${remembered.times.length}`)
 
+    // The signature page: a 500-point drag, one segment a move.
+    const drag = await benchSignatureDrag(browser, sandbox.url)
+    const dragSlowest = Math.max(...drag.moveMs)
+    console.log(`Signature page, a drag of ${drag.points} points:`)
+    console.log(`  move handled           ${median(drag.moveMs).toFixed(3)} ms median (the page clock steps by 0.1 ms); goal <= ${MOVE_MEDIAN_GOAL_MS} ms: ${median(drag.moveMs) <= MOVE_MEDIAN_GOAL_MS ? 'met' : 'MISSED'}`)
+    console.log(`  slowest move           ${dragSlowest.toFixed(3)} ms; goal < ${MOVE_SLOWEST_GOAL_MS} ms: ${dragSlowest < MOVE_SLOWEST_GOAL_MS ? 'met' : 'MISSED'}`)
+    console.log(`  surface redrawn        ${drag.redraws} times during the moves; goal 0: ${drag.redraws === 0 ? 'met' : 'MISSED'}`)
+    console.log(`  segments stroked       ${drag.strokes} for ${drag.points} moves`)
+
     // The work lists: page 3 of a 1 000-item to-do list appended below the 60 rows shown.
     const todoPage = await benchTodoThirdPage(browser, sandbox.url)
     console.log(`To-do list of ${todoPage.items} items, page 3 appended:`)
@@ -284,15 +293,6 @@ async function main(): Promise<void> {
     console.log(
       `  rows rendered          ${todoPage.added} added, ${todoPage.touched} already shown changed; goal only the new rows: ${todoPage.touched === 0 && todoPage.added === 30 ? 'met' : 'MISSED'}`,
     )
-
-    // The signature page: a 500-point drag, one segment a move.
-    const drag = await benchSignatureDrag(browser, sandbox.url)
-    const dragSlowest = Math.max(...drag.moveMs)
-    console.log(`Signature page, a drag of ${drag.points} points:`)
-    console.log(`  move handled           ${median(drag.moveMs).toFixed(3)} ms median; goal <= ${MOVE_MEDIAN_GOAL_MS} ms: ${median(drag.moveMs) <= MOVE_MEDIAN_GOAL_MS ? 'met' : 'MISSED'}`)
-    console.log(`  slowest move           ${dragSlowest.toFixed(3)} ms; goal < ${MOVE_SLOWEST_GOAL_MS} ms: ${dragSlowest < MOVE_SLOWEST_GOAL_MS ? 'met' : 'MISSED'}`)
-    console.log(`  surface redrawn        ${drag.redraws} times during the moves; goal 0: ${drag.redraws === 0 ? 'met' : 'MISSED'}`)
-    console.log(`  segments stroked       ${drag.strokes} for ${drag.points} moves`)
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
