@@ -70,7 +70,7 @@ async function opened(session: AppSession, route: string, options?: Record<strin
 }
 
 describe('applications tab', () => {
-  it('shows the groups with entries and opens an entry unchanged, or after the second password', async () => {
+  it('shows the groups with entries, asks again on pull-down, and opens an entry unchanged or after the second password', async () => {
     app = await openApp()
     const { page } = app
     await signIn(page, { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' })
@@ -81,6 +81,16 @@ describe('applications tab', () => {
     expect(await tab.locator('.van-nav-bar__title').textContent()).toBe('应用')
     expect(await tab.locator('.com-nav__right .com-scan').count()).toBe(1)
     expect((await sent(mark, 'BasAppRolesMenu/findAppRolesMenutree')).map((r) => r.form)).toEqual([{ fromMobile: '1' }])
+
+    // a pull-down asks again
+    await expect.poll(() => page.evaluate(() => !!document.querySelector('.vp-page[data-route="pages/application/index"] .vp-page__scroll'))).toBe(true)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] })
+    for (let y = 220; y <= 400; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(async () => (await sent(mark, 'BasAppRolesMenu/findAppRolesMenutree')).map((r) => r.form.fromMobile)).toEqual(['1', '1'])
+    await expect.poll(() => tab.locator('.application__title').count()).toBe(5)
 
     await tab.locator('.application__entry', { hasText: '考勤制度' }).first().click()
     await opened(app, 'pages/common/documentDetail', { versionId: '7001', isHtml: 'true', fileName: '员工考勤管理办法' })
