@@ -26,7 +26,9 @@ beforeEach(() => {
   setFileSystem(createMemoryFileSystem())
   held = holdReplies(ServerConfig.baseurl)
 })
-afterEach(() => {
+afterEach(async () => {
+  // the header's bar measures itself 100 ms after mounting: let that run while the DOM exists
+  await new Promise((r) => setTimeout(r, 120))
   setTransport(null)
   setFileSystem(null)
   stopPullDownRefresh.mockClear()

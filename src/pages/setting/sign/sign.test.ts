@@ -52,7 +52,9 @@ beforeEach(() => {
     queueMicrotask(() => this.onload?.(new Event('load')))
   })
 })
-afterEach(() => {
+afterEach(async () => {
+  // the header's bar measures itself 100 ms after mounting: let that run while the DOM exists
+  await new Promise((r) => setTimeout(r, 120))
   vi.restoreAllMocks()
   setTransport(null)
   setFileSystem(null)
