@@ -14,6 +14,7 @@ import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
 import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
+import { benchSignatureDrag, MOVE_MEDIAN_GOAL_MS, MOVE_SLOWEST_GOAL_MS } from './signature'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -276,6 +277,15 @@ async function main(): Promise<void> {
     console.log('Work-bench after a remembered sign-in (cold start, silent re-login):')
     console.log(`  menu and news drawn    ${ms(median(remembered.times))} from the start of the load, median of ${remembered.times.length}`)
 
+    // The signature page: a 500-point drag, one segment a move.
+    const drag = await benchSignatureDrag(browser, sandbox.url)
+    const dragSlowest = Math.max(...drag.moveMs)
+    console.log(`Signature page, a drag of ${drag.points} points:`)
+    console.log(`  move handled           ${median(drag.moveMs).toFixed(3)} ms median (the page clock steps by 0.1 ms); goal <= ${MOVE_MEDIAN_GOAL_MS} ms: ${median(drag.moveMs) <= MOVE_MEDIAN_GOAL_MS ? 'met' : 'MISSED'}`)
+    console.log(`  slowest move           ${dragSlowest.toFixed(3)} ms; goal < ${MOVE_SLOWEST_GOAL_MS} ms: ${dragSlowest < MOVE_SLOWEST_GOAL_MS ? 'met' : 'MISSED'}`)
+    console.log(`  surface redrawn        ${drag.redraws} times during the moves; goal 0: ${drag.redraws === 0 ? 'met' : 'MISSED'}`)
+    console.log(`  segments stroked       ${drag.strokes} for ${drag.points} moves`)
+
     // The work lists: page 3 of a 1 000-item to-do list appended below the 60 rows shown.
     const todoPage = await benchTodoThirdPage(browser, sandbox.url)
     console.log(`To-do list of ${todoPage.items} items, page 3 appended:`)
@@ -286,7 +296,7 @@ async function main(): Promise<void> {
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage }, null, 2) + '\n')
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, signatureDrag: drag }, null, 2) + '\n')
   } finally {
     await browser.close()
     await sandbox.close()

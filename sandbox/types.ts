@@ -68,7 +68,7 @@ export interface SandboxState {
   data: Map<string, unknown>
   /** Every request to a back end, in order of arrival. */
   requests: RequestRecord[]
-  /** Forgets requests and sessions (POST /__sandbox/reset). */
+  /** Forgets requests, sessions, login keys and changed passwords (POST /__sandbox/reset). */
   reset(): void
 }
 

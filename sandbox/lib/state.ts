@@ -23,6 +23,8 @@ export function createState(): SandboxState {
     reset() {
       state.requests.length = 0
       state.sessions.clear()
+      // login keys and changed passwords: the fixture passwords hold again
+      state.data.delete('login')
     },
   }
   return state

@@ -57,6 +57,8 @@ export class WebImHub {
   /** Ids of the messages each user has not received yet, in order. */
   private readonly waiting = new Map<string, number[]>()
   private nextId = 100001
+  /** Connections that have ended, oldest first: which user's, and when (ISO time). */
+  readonly closedConnections: { id: number; userCode: string; time: string }[] = []
 
   constructor(private readonly state: SandboxState, heartBeat: [number, number] = [10000, 10000]) {
     for (const m of waitingMessages) {
@@ -70,6 +72,9 @@ export class WebImHub {
         connect: (frame, conn) => this.accept(header(frame, 'userCode'), conn.query.token ?? ''),
         mayReceive: (destination, conn) => this.mayReceive(destination, conn.session!),
         send: (destination, frame, conn) => this.onSend(destination, frame.body.toString('utf8'), header(frame, 'userCode'), conn),
+        closed: (conn) => {
+          this.closedConnections.push({ id: conn.id, userCode: conn.session!.userCode, time: new Date().toISOString() })
+        },
       },
     })
   }

@@ -1,6 +1,6 @@
 // Sign-in on the main back end and the web-IM server: one-time login keys, the encrypted and
 // the plain login forms, account sets and the account switch, PC login by QR code, sign-out,
-// and the password-reset page.
+// the password change and the password-reset page.
 import { findUser, toLoginUser, type FixtureUser } from '../fixtures/users'
 import { decodeBase64, decryptLoginParams, LoginKeyRing } from '../lib/login-cipher'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
@@ -120,6 +120,17 @@ function saveReset(req: SandboxRequest): SandboxReply {
   return resetPage({ ok: true, text: '密码重置成功，请返回登录' })
 }
 
+/** The password change of the settings: the old password decides, the rule is checked again. */
+function updatePassword(req: SandboxRequest): SandboxReply {
+  const user = findUser(req.session!.user.userName)
+  const { oldpassword = '', newpassword1 = '', newpassword2 = '' } = req.form
+  if (!user || passwordOf(req.state, user) !== oldpassword) return refuse('旧密码错误')
+  if (passwordRuleBroken(newpassword1)) return refuse('新密码应为8-16位、不能使用纯数字、字母和符号')
+  if (newpassword1 !== newpassword2) return refuse('两次输入的密码不一致，请重新输入')
+  loginData(req.state).passwords.set(user.userName, newpassword1)
+  return { json: { success: true, msg: '密码修改成功', o: null } }
+}
+
 const routes: RouteDef[] = [
   {
     server: 'main',
@@ -181,6 +192,12 @@ const routes: RouteDef[] = [
       if (req.session) req.state.sessions.delete(req.session.token)
       return { json: { success: true, msg: '已退出登录', o: null } }
     },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'basAccount/updatePwd',
+    handle: updatePassword,
   },
   {
     server: 'main',

@@ -120,6 +120,16 @@ const routes: RouteDef[] = [
       return { json: { success: true, msg: '', data: list } }
     },
   },
+  {
+    // The connections that have ended (closed by the app, dropped or timed out), oldest first.
+    server: 'webim',
+    method: 'GET',
+    path: '__probe/im/closed',
+    public: true,
+    handle(req) {
+      return { json: { success: true, msg: '', data: webimHub(req.state).closedConnections } }
+    },
+  },
 ]
 
 export default routes

@@ -2,6 +2,7 @@
 // site's news, the second-password check and the push client id registration.
 import { homeMenu, menuGroups, MSG_INFO, NEWS, PICTURES, SECOND_PASSWORDS } from '../fixtures/workbench'
 import type { RouteDef } from '../types'
+import { savedHomeIds } from './home-menu'
 import { todoCount } from './worklists'
 
 interface WorkbenchData {
@@ -21,8 +22,8 @@ const routes: RouteDef[] = [
     path: 'BasAppRolesMenu/findAppRolesMenutree',
     handle(req) {
       const from = req.form.fromMobile
-      if (from === '2') return { json: homeMenu() }
-      if (from === '1') return { json: menuGroups() }
+      if (from === '2') return { json: homeMenu(savedHomeIds(req)) }
+      if (from === '1') return { json: menuGroups(savedHomeIds(req)) }
       return { status: 400, json: { success: false, msg: 'fromMobile 参数错误', o: null } }
     },
   },

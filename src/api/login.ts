@@ -1,4 +1,4 @@
-// Sign-in, PC login by QR code, web-IM login, sign-out and account sets.
+// Sign-in, PC login by QR code, web-IM login, sign-out, account sets and the password change.
 import { get, post, postWebIM, type ApiAction, type WebImResult } from '@/api/request'
 import type { LoginUser } from '@/utils/login-user'
 
@@ -80,4 +80,19 @@ export function switchChecklogin() {
 
 export function switchLogin(params: SwitchLoginRequest) {
   return post<ApiAction<LoginUser>>('login/switchLogin', params)
+}
+
+/** The back end's password-change endpoint. */
+export const UPDATE_PWD_PATH = 'basAccount/updatePwd'
+
+export type UpdatePwdRequest = {
+  oldpassword: string
+  /** The new password. */
+  newpassword1: string
+  /** Its confirmation. */
+  newpassword2: string
+}
+
+export function updatePwd(params: UpdatePwdRequest) {
+  return post<ApiAction>(UPDATE_PWD_PATH, params)
 }

@@ -5,6 +5,7 @@ import {
   getDeviceId,
   getSystemInfoSync,
   makePhoneCall,
+  openURL,
   restart,
   setBadgeNumber,
   setRuntimeHooks,
@@ -73,6 +74,21 @@ describe('device services', () => {
     setRuntimeHooks({ openLink })
     makePhoneCall('0571-8888 6666')
     expect(openLink).toHaveBeenCalledWith('tel:057188886666')
+  })
+
+  it.each([
+    ['https://www.example.cn/about?a=1', 'https://www.example.cn/about?a=1'],
+    ['  http://example.cn ', 'http://example.cn/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    ['/static/x.html', null],
+    ['', null],
+  ])('openURL(%j) hands over only http(s) addresses', (address, opened) => {
+    const openWindow = vi.fn()
+    setRuntimeHooks({ openWindow })
+    expect(openURL(address)).toBe(opened !== null)
+    expect(openWindow.mock.calls).toEqual(opened === null ? [] : [[opened]])
   })
 
   it('badge and vibration use the browser facilities when present and are quiet when absent', () => {

@@ -24,6 +24,8 @@ export interface RuntimeHooks {
   close(): void
   /** Hands a link (tel:) to the system. */
   openLink(href: string): void
+  /** Opens the address in a new browsing context, apart from the app. */
+  openWindow(href: string): void
 }
 
 const defaultHooks: RuntimeHooks = {
@@ -42,11 +44,14 @@ const defaultHooks: RuntimeHooks = {
     a.click()
     a.remove()
   },
+  openWindow: (href) => {
+    window.open(href, '_blank', 'noopener,noreferrer')
+  },
 }
 
 let hooks: RuntimeHooks = defaultHooks
 
-/** Test seam: replace reload, close and link hand-off; null restores the browser's. */
+/** Test seam: replace reload, close, link hand-off and window opening; null restores the browser's. */
 export function setRuntimeHooks(h: Partial<RuntimeHooks> | null): void {
   hooks = h ? { ...defaultHooks, ...h } : defaultHooks
 }
@@ -191,4 +196,20 @@ export function makePhoneCall(phoneNumber: string): void {
 
 export function vibrateShort(): void {
   if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(15)
+}
+
+/**
+ * Opens an http: or https: address in the system browser (a new browsing context that cannot
+ * reach the app); any other address is refused. True when it was handed over.
+ */
+export function openURL(address: string): boolean {
+  let url: URL
+  try {
+    url = new URL(String(address).trim())
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  hooks.openWindow(url.href)
+  return true
 }
