@@ -39,12 +39,16 @@ export default defineConfig({
   worker: { format: 'es' },
   // `npm run dev` talks to a sandbox started beside it (`npm run sandbox`, port 8181).
   server: {
-    proxy: Object.fromEntries(
-      ['/VarelNorvex', '/test/VarelNorvex', '/webim', '/test/webim', '/__sandbox'].map((path) => [
-        path,
-        { target: `http://localhost:${process.env.SANDBOX_PORT ?? 8181}`, ws: path.includes('webim') },
-      ]),
-    ),
+    proxy: {
+      ...Object.fromEntries(
+        ['/VarelNorvex', '/test/VarelNorvex', '/webim', '/test/webim', '/__sandbox'].map((path) => [
+          path,
+          { target: `http://localhost:${process.env.SANDBOX_PORT ?? 8181}`, ws: path.includes('webim') },
+        ]),
+      ),
+      // the device cloud's websocket, which the sandbox pipes to its broker
+      '/ws': { target: `ws://localhost:${process.env.SANDBOX_PORT ?? 8181}`, ws: true },
+    },
   },
   build: {
     target: 'es2022',
