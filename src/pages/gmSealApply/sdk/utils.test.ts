@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import type { DocumentSealRel } from '@/api/seal'
 import { enterCheck, readApplication, readApplyItem, readXdaEmpId, sealNames, usableSeal } from './utils'
 
 const seal = (applicationNumber: unknown, practicalNumber: unknown, number = 'YDA-1') =>
-  ({ sealName: 'a', applicationNumber, practicalNumber, number, documentId: 'd', sealId: 's' }) as never
+  ({ sealName: 'a', applicationNumber, practicalNumber, number, documentId: 'd', sealId: 's' }) as unknown as DocumentSealRel
 
 describe('"进入" checks', () => {
   it.each([
