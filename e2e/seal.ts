@@ -57,3 +57,21 @@ export async function hideApplication(applicationCode: string, hidden: boolean):
 export async function cloudConnected(page: Page): Promise<void> {
   await topPage(page).locator('[data-cloud="connected"]').waitFor()
 }
+
+type ToastWindow = { __toasts?: string[] }
+
+/** From now on records each toast text shown (a text repeated at once counts once). */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as ToastWindow
+    const seen: string[] = (w.__toasts = [])
+    let last = ''
+    new MutationObserver(() => {
+      const el = document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')
+      const text = el?.textContent ?? ''
+      if (text && text !== last) seen.push(text)
+      last = text
+    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => [...((window as unknown as ToastWindow).__toasts ?? [])])
+}

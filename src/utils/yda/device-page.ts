@@ -54,7 +54,7 @@ export function useDeviceClient(opts: DevicePageOptions) {
         (err: unknown) => {
           if (!open || client !== mine) return
           state.value = 'failed'
-          opts.toastMsg({ msg: err instanceof CloudConnectError ? TEXT_CLOUD_FAILED : TEXT_CLOUD_FAILED })
+          if (err instanceof CloudConnectError) opts.toastMsg({ msg: TEXT_CLOUD_FAILED })
         },
       )
     },
@@ -74,6 +74,15 @@ export function useDeviceClient(opts: DevicePageOptions) {
     }
     const mine = client
     return step(mine, name, number, params).then((r) => (open && client === mine ? r : new Promise<never>(() => undefined)))
+  }
+
+  /** Listens to a device's firmware progress; the handler hears nothing once the page closed. */
+  function listenProgress(number: string, handler: (r: SealDeviceResult) => void): boolean {
+    const mine = client
+    const facade = mine && state.value === 'connected' ? facadeOf(mine) : null
+    if (!facade) return false
+    facade.otaProgress({ number, success: (r) => open && client === mine && handler(r) })
+    return true
   }
 
   /**
@@ -101,5 +110,5 @@ export function useDeviceClient(opts: DevicePageOptions) {
     return !text
   }
 
-  return { state, busy, run, road, replied, client: () => client }
+  return { state, busy, run, road, replied, listenProgress, client: () => client }
 }
