@@ -12,18 +12,10 @@
 //   - a broker drop fails every pending request at once; the client reconnects on its own and
 //     subscribes again, and nothing is queued while offline.
 import mqtt from 'mqtt'
-import {
-  KIND_REQUEST,
-  buildMessage,
-  failureResult,
-  maskSecrets,
-  newRequestId,
-  parsePayload,
-  sameId,
-  toResult,
-  type DeviceFailure,
-  type ResultHandler,
-} from './message'
+import { parsePayload, type ResultHandler } from './message'
+import { RequestBook, type BookSettings, type IdEvent } from './request-book'
+
+export type { IdEvent } from './request-book'
 
 /** What the transport needs of an MQTT client (the `mqtt` package's client offers it). */
 export interface MqttLike {
@@ -65,27 +57,8 @@ export interface ReturnArgs {
   success: ResultHandler
 }
 
-export interface TransportSettings {
+export interface TransportSettings extends BookSettings {
   connect?: ConnectFn
-  /** Milliseconds a request waits for its reply. */
-  timeoutMs: number
-  random?: () => number
-  log?: (text: string) => void
-}
-
-/** One request pair as the transport books it: the latest id sent on `putTopic`. */
-export interface IdEvent {
-  putTopic: string
-  getTopic: string
-  id?: string
-}
-
-interface Pending {
-  getTopic: string
-  putTopic: string
-  id?: string
-  done: ResultHandler
-  timer: ReturnType<typeof setTimeout>
 }
 
 const SUBACK_REFUSED = 128
@@ -102,18 +75,53 @@ export function freshClientId(random: () => number = Math.random): string {
 export class MqttTransport {
   client: MqttLike | null = null
   connectStatus = false
-  readonly topicAction = new Map<string, ResultHandler>()
-  readonly idEventList: IdEvent[] = []
-  private readonly pending = new Map<string, Pending>()
+  private readonly book: RequestBook
   private readonly settings: TransportSettings
   private everConnected = false
 
   constructor(settings: TransportSettings) {
     this.settings = settings
+    this.book = new RequestBook(
+      {
+        connected: () => this.connectStatus && !!this.client,
+        subscribe: (topic, done) => this.rawSubscribe(topic, done),
+        publish: (topic, message, done) => {
+          const client = this.client
+          const failed = () => {
+            this.log(`发布主题${topic}失败`)
+            done(false)
+          }
+          if (!client) return failed()
+          try {
+            client.publish(topic, JSON.stringify(message), { qos: 0 }, (err) => (err ? failed() : this.log(`发布主题${topic}成功`)))
+          } catch {
+            failed()
+          }
+        },
+      },
+      settings,
+    )
+  }
+
+  get topicAction(): Map<string, ResultHandler> {
+    return this.book.topicAction
+  }
+
+  get idEventList(): IdEvent[] {
+    return this.book.idEventList
   }
 
   private log(text: string): void {
-    ;(this.settings.log ?? ((t: string) => console.info('[yda]', t)))(maskSecrets(text))
+    this.book.log(text)
+  }
+
+  private rawSubscribe(topic: string, done: (granted: boolean) => void): void {
+    const client = this.client
+    if (!client) return done(false)
+    client.subscribe(topic, { qos: 0 }, (err, granted) => {
+      if (this.client !== client) return
+      done(!err && !!granted && !granted.some((g) => g.qos === SUBACK_REFUSED))
+    })
   }
 
   initMqtt(opts: InitOptions): void {
@@ -152,7 +160,11 @@ export class MqttTransport {
         opts.success?.()
       } else {
         // a clean session forgot the subscriptions
-        for (const [topic, handler] of this.topicAction) this.subscribe(topic, handler)
+        for (const topic of this.topicAction.keys()) {
+          this.rawSubscribe(topic, (ok) => {
+            if (!ok) this.log(`订阅主题${topic}失败`)
+          })
+        }
         opts.reconnect?.()
       }
     })
@@ -182,122 +194,33 @@ export class MqttTransport {
       })
     }
     client.on('message', (topic: string, payload: Uint8Array) => {
-      if (this.client === client) this.receive(topic, payload)
+      if (this.client !== client) return
+      const raw = new TextDecoder().decode(payload)
+      this.book.receive(topic, parsePayload(raw), raw)
     })
   }
 
   /** The connection is gone: every pending request fails now rather than after its time-out. */
   private dropped(): void {
     this.connectStatus = false
-    this.failAll('offline')
-  }
-
-  private failAll(failure: DeviceFailure | null): void {
-    const all = [...this.pending.values()]
-    this.pending.clear()
-    for (const p of all) {
-      clearTimeout(p.timer)
-      if (failure) p.done(failureResult(failure))
-    }
+    this.book.failAll('offline')
   }
 
   /** The single entry of every binding: both topics a request, only getTopic listen, only putTopic one-way. */
   mqttToReturn(args: ReturnArgs): void {
-    if (args.getTopic && args.putTopic) this.request(args.putTopic, args.getTopic, args.params, args.success)
+    if (args.getTopic && args.putTopic) this.book.request(args.putTopic, args.getTopic, args.params, args.success)
     else if (args.getTopic) this.subscribe(args.getTopic, args.success)
     else if (args.putTopic) this.publish(args.putTopic, args.params, 2)
   }
 
-  private request(putTopic: string, getTopic: string, params: Record<string, unknown> | undefined, done: ResultHandler): void {
+  subscribe(topic: string, handler: ResultHandler): void {
     if (!this.connectStatus || !this.client) {
       this.log('请先连接mqtt再订阅')
-      done(failureResult('notConnected'))
       return
     }
-    const key = putTopic + '\u0000' + getTopic
-    const earlier = this.pending.get(key)
-    if (earlier) clearTimeout(earlier.timer) // superseded: its reply no longer counts
-    const mine: Pending = {
-      putTopic,
-      getTopic,
-      done,
-      timer: setTimeout(() => {
-        if (this.pending.get(key) !== mine) return
-        this.pending.delete(key)
-        this.log(`主题${putTopic}请求超时`)
-        done(failureResult('timeout'))
-      }, this.settings.timeoutMs),
-    }
-    this.pending.set(key, mine)
-    const current = () => this.pending.get(key) === mine
-    const fail = (failure: DeviceFailure) => {
-      if (!current()) return
-      clearTimeout(mine.timer)
-      this.pending.delete(key)
-      done(failureResult(failure))
-    }
-    const client = this.client
-    client.subscribe(getTopic, { qos: 0 }, (err, granted) => {
-      if (!current() || this.client !== client) return
-      if (err || !granted || granted.some((g) => g.qos === SUBACK_REFUSED)) {
-        this.log(`订阅主题${getTopic}失败`)
-        return fail('refused')
-      }
-      this.log(`订阅主题${getTopic}成功`)
-      this.topicAction.set(getTopic, this.replyRouter(getTopic))
-      if (!this.connectStatus) return fail('offline')
-      const id = newRequestId(this.settings.random)
-      mine.id = id
-      let entry = this.idEventList.find((e) => e.putTopic === putTopic && e.getTopic === getTopic)
-      const added = !entry
-      if (!entry) {
-        entry = { putTopic, getTopic }
-        this.idEventList.push(entry)
-      }
-      for (const e of this.idEventList) if (e.putTopic === putTopic) e.id = id
-      const body = JSON.stringify(buildMessage(params, putTopic, id))
-      const forget = () => {
-        if (added) this.idEventList.splice(this.idEventList.indexOf(entry), 1)
-      }
-      try {
-        client.publish(putTopic, body, { qos: 0 }, (perr) => {
-          if (!perr) return this.log(`发布主题${putTopic}成功`)
-          this.log(`发布主题${putTopic}失败`)
-          forget()
-          fail('refused')
-        })
-      } catch {
-        this.log(`发布主题${putTopic}失败`)
-        forget()
-        fail('refused')
-      }
-    })
-  }
-
-  /** The handler of a request's reply topic: replies reach their pending request (see receive). */
-  private replyRouter(getTopic: string): ResultHandler {
-    return (result) => {
-      for (const [key, p] of this.pending) {
-        if (p.getTopic !== getTopic || !sameId(p.id, result.id)) continue
-        clearTimeout(p.timer)
-        this.pending.delete(key)
-        p.done(result)
-        return
-      }
-    }
-  }
-
-  subscribe(topic: string, handler: ResultHandler): void {
-    const client = this.client
-    if (!this.connectStatus || !client) {
-      this.log('请先连接mqtt再订阅')
-      return
-    }
-    client.subscribe(topic, { qos: 0 }, (err, granted) => {
-      if (this.client !== client) return
-      if (err || !granted || granted.some((g) => g.qos === SUBACK_REFUSED)) return this.log(`订阅主题${topic}失败`)
-      // a request's reply topic keeps its router: a listener there would hear replies of others
-      if (!this.idEventList.some((e) => e.getTopic === topic)) this.topicAction.set(topic, handler)
+    this.rawSubscribe(topic, (granted) => {
+      if (!granted) return this.log(`订阅主题${topic}失败`)
+      this.book.listen(topic, handler)
       this.log(`订阅主题${topic}成功`)
     })
   }
@@ -315,17 +238,15 @@ export class MqttTransport {
     })
   }
 
-  /** One-way publication (kind 2); requests publish through request(). */
+  /** A publication without reply (kind 2); requests publish through mqttToReturn. */
   publish(topic: string, params: Record<string, unknown> | undefined, kind: number): void {
     const client = this.client
     if (!this.connectStatus || !client) {
       this.log('请先连接mqtt再订阅')
       return
     }
-    const id = newRequestId(this.settings.random)
-    if (kind === KIND_REQUEST) for (const e of this.idEventList) if (e.putTopic === topic) e.id = id
     try {
-      client.publish(topic, JSON.stringify(buildMessage(params, topic, id)), { qos: 0 }, (err) =>
+      client.publish(topic, JSON.stringify(this.book.message(params, topic, kind)), { qos: 0 }, (err) =>
         this.log(err ? `发布主题${topic}失败` : `发布主题${topic}成功`),
       )
     } catch {
@@ -333,13 +254,10 @@ export class MqttTransport {
     }
   }
 
+  /** A message as the broker delivers it (also the seam of tests). */
   receive(topic: string, payload: Uint8Array | string): void {
-    const body = parsePayload(payload)
-    if (!body) return // not a JSON object: nobody is told anything
-    const entries = this.idEventList.filter((e) => e.getTopic === topic)
-    if (entries.some((e) => !sameId(e.id, body.id))) return
-    this.log(`订阅的主题${topic}来消息了，收到message${typeof payload === 'string' ? payload : new TextDecoder().decode(payload)}`)
-    this.topicAction.get(topic)?.(toResult(body))
+    const raw = typeof payload === 'string' ? payload : new TextDecoder().decode(payload)
+    this.book.receive(topic, parsePayload(raw), raw)
   }
 
   cleanTopic(): void {
@@ -362,7 +280,7 @@ export class MqttTransport {
     if (!client) return
     this.client = null
     this.connectStatus = false
-    this.failAll(null)
+    this.book.failAll(null)
     client.end(true)
     callback?.()
   }
