@@ -106,8 +106,12 @@ export async function startMosquitto(opts: BrokerOptions): Promise<BrokerHandle>
   let exited = false
   const exit = new Promise<void>((done) => child.once('exit', () => ((exited = true), done())))
   child.once('error', () => undefined)
+  // the broker never outlives the sandbox's process
+  const killOnExit = () => child.kill('SIGKILL')
+  process.once('exit', killOnExit)
 
   const stop = async (): Promise<void> => {
+    process.off('exit', killOnExit)
     if (!exited) {
       child.kill('SIGTERM')
       await Promise.race([exit, new Promise((d) => setTimeout(d, 2000))])
