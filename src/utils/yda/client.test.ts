@@ -51,6 +51,16 @@ describe('connecting', () => {
     expect(again.clients[0].opts!.clientId).not.toBe(broker.opts!.clientId)
   })
 
+  it('is connected when success runs, so a step started there is sent', () => {
+    const again = fakeConnect()
+    const c = createYdaClient({ connect: again.connect, timeoutMs: 1000, log: () => undefined })
+    c.setMethod({ type: 'mqtt' })
+    const f = facadeOf(c)!
+    f.init({ url: 'ws://x/ws', username: '7001', password: 'tok', success: () => f.connectDevice({ number: N }) })
+    again.clients[0].emit('connect')
+    expect(again.clients[0].published).toHaveLength(1)
+  })
+
   it('refuses a second connection and counts only "connect" as connected', () => {
     const reasons: unknown[] = []
     yda.init({ url: 'ws://x/ws', username: 'u', password: 'p', fail: (r) => reasons.push(r) })
@@ -94,6 +104,15 @@ describe('requests and replies', () => {
     const seen = call('connectDevice')
     expect(seen).toEqual([expect.objectContaining({ success: false, failure: 'refused' })])
     expect(broker.published).toHaveLength(0)
+    expect(yda.transport.idEventList).toHaveLength(0)
+  })
+
+  it('a refused publication fails at once and books no entry', () => {
+    broker.publish = ((_t: string, _m: string, _o: unknown, cb: (e: Error) => void) => {
+      cb(new Error('refused'))
+      return broker
+    }) as typeof broker.publish
+    expect(call('connectDevice')).toEqual([expect.objectContaining({ failure: 'refused' })])
     expect(yda.transport.idEventList).toHaveLength(0)
   })
 

@@ -98,3 +98,6 @@ export function deleteOutcome(reply: unknown): { text: string; deleted: boolean 
   const msg = text(record(reply)?.msg)
   return { text: msg || '操作失败', deleted: false }
 }
+
+// the helper that connects the page's client
+export { initYDAHandler } from '@/utils/yda/handlers'

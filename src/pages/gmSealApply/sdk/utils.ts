@@ -107,3 +107,6 @@ export function readToken(reply: unknown): string {
   const token = record(reply)?.token
   return typeof token === 'string' ? token : ''
 }
+
+// the helpers that connect the page's client and run its steps
+export { beginSealHandler, connectDeviceHandler, initYDAHandler } from '@/utils/yda/handlers'
