@@ -3,7 +3,7 @@
 // device, login to the new one, the back end's enrolment request) and every enrolment answer.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { navigateTo, signInToWorkbench, toast, topPage } from './app'
+import { currentPages, navigateTo, signInToWorkbench, toast, topPage } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
 import { cloudConnected, resetDevice, sealBroker, services } from './seal'
 
@@ -35,6 +35,18 @@ async function choose(page: Page, open: () => Promise<void>, label: string): Pro
 async function posted(mark: number, path: string): Promise<Record<string, string>[]> {
   return (await app!.requests(mark)).filter((r) => r.path === path).map((r) => r.form)
 }
+
+describe('the maintenance home', () => {
+  it.each([
+    ['指纹管理', LIST, 'fingerPrientManagment'],
+    ['指纹录入', RECORD, 'fingerPrientRecord'],
+  ])('the "%s" tile opens its page with its task code', async (tile, route, type) => {
+    const page = await signIn()
+    await navigateTo(page, '/pages/YDAequipment/index')
+    await topPage(page).locator('.yda-home__tile', { hasText: tile }).click()
+    await expect.poll(async () => (await currentPages(page)).at(-1)).toEqual({ route, options: { type } })
+  })
+})
 
 describe('the fingerprint list', () => {
   it('deletes the fingerprint on the chosen device and reloads; a device without one keeps the list', async () => {

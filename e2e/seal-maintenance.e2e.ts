@@ -108,6 +108,14 @@ describe('firmware upgrade', () => {
     expect(got[1].topic).toBe('/cell/yda/YDA-M01/ota/firmware/upgrade')
     expect(got[1].body.params).toEqual({ edition: 'V2.3.1' })
     expect(await toasts()).toEqual(['开始升级', '下载中', '传输完成设备重启', '升级完成'])
+
+    // a second upgrade logs in again and still shows each step once
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
+    const again = await recordToasts(page)
+    await button(page, '开始升级').click()
+    await expect.poll(async () => (await again()).at(-1)).toBe('升级完成')
+    expect(await again()).toEqual(['开始升级', '下载中', '传输完成设备重启', '升级完成'])
+    expect(await services('YDA-M01')).toEqual(['user_login', 'firmware/upgrade', 'user_login', 'firmware/upgrade'])
   })
 
   it('a device stopping at step 9 shows "升级失败"; a refused login sends no upgrade', async () => {
