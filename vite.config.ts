@@ -37,14 +37,18 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  // `npm run dev` talks to a sandbox started beside it (`npm run sandbox`, port 8181).
+  // `npm run dev` talks to the sandbox that scripts/dev.ts starts beside it (SANDBOX_PORT).
   server: {
-    proxy: Object.fromEntries(
-      ['/VarelNorvex', '/test/VarelNorvex', '/webim', '/test/webim', '/news', '/__sandbox'].map((path) => [
-        path,
-        { target: `http://localhost:${process.env.SANDBOX_PORT ?? 8181}`, ws: path.includes('webim') },
-      ]),
-    ),
+    proxy: {
+      ...Object.fromEntries(
+        ['/VarelNorvex', '/test/VarelNorvex', '/webim', '/test/webim', '/news', '/defaultroot', '/__sandbox'].map((path) => [
+          path,
+          { target: `http://localhost:${process.env.SANDBOX_PORT ?? 8181}`, ws: path.includes('webim') },
+        ]),
+      ),
+      // the device cloud's websocket, which the sandbox pipes to its broker
+      '/ws': { target: `ws://localhost:${process.env.SANDBOX_PORT ?? 8181}`, ws: true },
+    },
   },
   build: {
     target: 'es2022',

@@ -15,6 +15,7 @@ import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-f
 import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
 import { benchSignatureDrag, MOVE_MEDIAN_GOAL_MS, MOVE_SLOWEST_GOAL_MS } from './signature'
+import { benchDeviceRoundTrip, benchSealPageConnect, PAGE_CONNECT_GOAL_MS, ROUND_TRIP_GOAL_MS } from './seal-device'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -293,6 +294,13 @@ async function main(): Promise<void> {
     console.log(
       `  rows rendered          ${todoPage.added} added, ${todoPage.touched} already shown changed; goal only the new rows: ${todoPage.touched === 0 && todoPage.added === 30 ? 'met' : 'MISSED'}`,
     )
+
+    // The seal device: a request's round trip through broker and simulated device; the operation page until connected.
+    const trips = await benchDeviceRoundTrip(sandbox.url)
+    const sealPage = await benchSealPageConnect(browser, sandbox.url)
+    console.log('Seal device (broker and simulated device on loopback):')
+    console.log(`  request round trip     ${median(trips).toFixed(1)} ms median of ${trips.length}; goal < ${ROUND_TRIP_GOAL_MS} ms: ${median(trips) < ROUND_TRIP_GOAL_MS ? 'met' : 'MISSED'}`)
+    console.log(`  operation page         ${ms(median(sealPage))} from opening to connected, median of ${sealPage.length}; goal < ${PAGE_CONNECT_GOAL_MS} ms: ${median(sealPage) < PAGE_CONNECT_GOAL_MS ? 'met' : 'MISSED'}`)
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })

@@ -2,12 +2,13 @@
 // web-IM server from the route modules in routes/.
 import { existsSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect as netConnect, type AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { BodyTooLarge, decodeBody, parseQuery, readBody } from './lib/body'
 import { MultipartError } from './lib/multipart'
 import { findRoute, loadRoutes, pathMatches } from './lib/routes'
+import { startSealCloud, type SealCloud } from './lib/seal-cloud'
 import { createState } from './lib/state'
 import { serveStatic } from './lib/static'
 import type { RequestRecord, RouteDef, SandboxReply, SandboxRequest, SandboxState, ServerName, SocketDef } from './types'
@@ -23,6 +24,8 @@ export interface SandboxOptions {
   quiet?: boolean
   /** Where the route modules are; `sandbox/routes/` by default. */
   routesDir?: string
+  /** Start the device cloud's broker and simulated devices (default true). */
+  sealCloud?: boolean
 }
 
 export interface SandboxHandle {
@@ -30,6 +33,8 @@ export interface SandboxHandle {
   port: number
   state: SandboxState
   routes: RouteDef[]
+  /** The device cloud's broker: direct websocket and TCP addresses; null when it is not running. */
+  sealBroker: { wsUrl: string; tcpUrl: string } | null
   close(): Promise<void>
 }
 
@@ -108,6 +113,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
   const { routes, sockets } = await loadRoutes(opts.routesDir ?? DEFAULT_ROUTES)
   const state = createState()
   const timers = new Set<NodeJS.Timeout>()
+  const sealCloud: SealCloud | null = opts.sealCloud === false ? null : await startSealCloud(state, { quiet })
 
   const log = (method: string, server: string, path: string, status: number, started: number): void => {
     if (!quiet) console.log(`[sandbox] ${method} ${server} ${path} ${status} ${Date.now() - started}ms`)
@@ -209,6 +215,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
     if (url.pathname === '/__sandbox/reset' && method === 'POST') {
       await readBody(req)
       state.reset()
+      sealCloud?.reset()
       return sendJson(res, 200, { success: true })
     }
     sendJson(res, 404, { success: false, msg: MSG_NOT_FOUND })
@@ -240,6 +247,31 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
 
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
+    if (url.pathname === '/ws') {
+      // the device cloud on the app's origin: piped to the broker's websocket listener
+      const broker = sealCloud?.broker
+      if (!broker) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+        return
+      }
+      const upstream = netConnect(broker.wsPort, '127.0.0.1', () => {
+        const head0 = [`${req.method ?? 'GET'} ${req.url ?? '/ws'} HTTP/1.1`]
+        for (let i = 0; i < req.rawHeaders.length; i += 2) head0.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`)
+        upstream.write(head0.join('\r\n') + '\r\n\r\n')
+        if (head.length) upstream.write(head)
+        socket.pipe(upstream).pipe(socket)
+      })
+      const cut = () => {
+        upstream.destroy()
+        socket.destroy()
+      }
+      upstream.on('error', cut)
+      socket.on('error', cut)
+      upstream.on('close', cut)
+      socket.on('close', cut)
+      if (!quiet) console.log('[sandbox] UPGRADE cloud /ws')
+      return
+    }
     const base = baseOf(url.pathname)
     const path = base ? decodePath(url.pathname.slice(base.prefix.length)) : ''
     const def: SocketDef | undefined = base ? sockets.find((s) => s.server === base.server && pathMatches(s, path) !== false) : undefined
@@ -267,13 +299,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
     port,
     state,
     routes,
-    close: () =>
-      new Promise<void>((done) => {
+    sealBroker: sealCloud?.broker ? { wsUrl: sealCloud.broker.wsUrl, tcpUrl: sealCloud.broker.tcpUrl } : null,
+    close: async () => {
+      await new Promise<void>((done) => {
         for (const t of timers) clearTimeout(t)
         timers.clear()
         server.close(() => done())
         server.closeAllConnections()
-      }),
+      })
+      await sealCloud?.close()
+    },
   }
 }
 

@@ -18,6 +18,10 @@ interface ImportMetaEnv {
   /** Customer-service telephone shown on the about page. */
   /** The web-IM password shared by every user; a build setting, never logged. */
   readonly VITE_WEBIM_PASSWORD?: string
+  /** The device cloud's websocket ("wss://host:2080/ws"); empty: "/ws" on the serving origin. */
+  readonly VITE_SEAL_CLOUD_URL?: string
+  /** Milliseconds a seal device request waits for its reply (20000 when not set). */
+  readonly VITE_SEAL_REQUEST_TIMEOUT?: string
   readonly VITE_APP_TELEPHONE?: string
   readonly VITE_APP_SITE_URL?: string
   readonly VITE_APP_PRIVACY_URL?: string

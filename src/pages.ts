@@ -167,7 +167,7 @@ const table: [string, string, boolean?][] = [
   ['pages/gmSealApply/index', '智能用印申请', PULL],
   ['pages/gmSealApply/components/gmSealComponents/gmSealComponents', '用印'],
   ['pages/gmSealApply/components/sealOperation/sealOperation', '用印操作'],
-  ['pages/YDAequipment/index', '智能印章', PULL],
+  ['pages/YDAequipment/index', '智能印章'],
   ['pages/YDAequipment/subpage/sealList', '印章列表'],
   ['pages/YDAequipment/subpage/addInkOperation', '加墨'],
   ['pages/YDAequipment/subpage/equipmentUpdate', '固件升级'],

@@ -1,0 +1,188 @@
+// Using a seal on the device from the phone, against the sandbox's broker and simulated devices:
+// the list and detail of the user's applications, the checks of "进入", the roads of ordinary
+// and continuous use with what the device received, refusals, silence and stray replies, a
+// double tap, "关闭印章仓门", the account check, and "reload" closing a vanished application.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { openApp, requestCount, type AppSession } from './harness'
+import { cloudConnected, hideApplication, received, resetDevice, sealBroker, services, setDevice } from './seal'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+beforeAll(() => void sealBroker())
+
+const LIST = 'pages/gmSealApply/index'
+const DETAIL = 'pages/gmSealApply/components/gmSealComponents/gmSealComponents'
+const OPERATION = 'pages/gmSealApply/components/sealOperation/sealOperation'
+
+const seal = (number: string, documentId: string, sealId: string, applied: number, used: number) => ({
+  sealName: '测试印章',
+  applicationNumber: applied,
+  practicalNumber: used,
+  number,
+  documentId,
+  sealId,
+})
+
+async function signIn(user?: { userName: string; passWord: string }): Promise<Page> {
+  app = await openApp()
+  await signInToWorkbench(app.page, user)
+  return app.page
+}
+
+/** Opens the operation page of a seal directly and waits for the page's cloud connection. */
+async function openOperation(page: Page, sealItem: object, remote: number): Promise<void> {
+  await navigateTo(page, pageUrl(OPERATION, { sealItem, applyItem: { remote } }))
+  await cloudConnected(page)
+}
+
+const openButton = (page: Page) => topPage(page).getByRole('button', { name: '开启印章仓门' })
+const closeButton = (page: Page) => topPage(page).getByRole('button', { name: '关闭印章仓门' })
+
+describe('the application list and detail', () => {
+  it('lists the applications, opens one and its seal, and seals with ordinary use', async () => {
+    await resetDevice('YDA-S01')
+    const page = await signIn()
+    const mark = await requestCount()
+    await navigateTo(page, `/${LIST}`)
+    const row = topPage(page).locator('.seal-apply__row', { hasText: '关于城南棚改项目资金拨付的请示' })
+    await expect.poll(() => topPage(page).locator('.seal-apply__row').count()).toBe(6)
+    await expect(topPage(page).locator('.seal-apply__row', { hasText: '2026年度财务决算报告' }).locator('.seal-apply__seals').textContent()).resolves.toBe('申请印章:财务专用章，法定代表人章')
+    await expect(topPage(page).locator('.seal-apply__row', { hasText: '会议纪要' }).locator('.seal-apply__seals').textContent()).resolves.toBe('申请印章:')
+    const sent = (await app!.requests(mark)).filter((r) => r.path === 'xda/pageApply')
+    expect(sent.map((r) => r.form)).toEqual([{ xdaEmpId: '7001', page: '1', rows: '1000' }])
+
+    await row.click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    await expect(topPage(page).locator('.van-cell', { hasText: '用印方式' }).textContent()).resolves.toContain('常规')
+    await topPage(page).getByText('进入', { exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe(OPERATION)
+    await cloudConnected(page)
+    await openButton(page).click()
+    await toast(page, '盖印成功').waitFor()
+    const got = await received('YDA-S01')
+    expect(got.map((r) => r.service)).toEqual(['user_login', 'begin_seal'])
+    expect(got[0].body.params).toEqual({ staffId: '7001', sessionId: expect.any(String), model: 2 })
+    expect(Object.keys(got[1].body)).toEqual(['id', 'version', 'params', 'time'])
+    expect(got[1].body.params).toEqual({ documentId: 'DOC-88101', sealId: 'SEAL-101', leftTimes: 3, position: '', remote: 1, authentication: 2 })
+    const login = (await app!.requests(mark)).find((r) => r.path === 'xda/loginFroApp')
+    expect(login?.form).toEqual({ xdaEmpId: '7001' })
+    expect(got[0].body.params?.sessionId).not.toBe('')
+
+    await closeButton(page).click()
+    await expect.poll(() => services('YDA-S01')).toEqual(['user_login', 'begin_seal', 'user_logout'])
+  })
+
+  it.each([
+    ['安置房分配方案公示', '当前印章使用次数已达上限'],
+    ['职工培训证明', '当前印章没有分配章桶'],
+  ])('"进入" on %s says %s and opens nothing', async (fileName, text) => {
+    const page = await signIn()
+    await navigateTo(page, `/${LIST}`)
+    await topPage(page).locator('.seal-apply__row', { hasText: fileName }).click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    await topPage(page).getByText('进入', { exact: true }).click()
+    await toast(page, text).waitFor()
+    expect(await topRoute(page)).toBe(DETAIL)
+  })
+
+  it('closes a detail whose application no longer comes back on "reload"', async () => {
+    const page = await signIn()
+    await navigateTo(page, `/${LIST}`)
+    await topPage(page).locator('.seal-apply__row', { hasText: '会议纪要' }).click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    await hideApplication('YY20261216006', true)
+    try {
+      await page.evaluate(() => (window as unknown as { __platform: { events: { emit(n: string): void } } }).__platform.events.emit('reload'))
+      await expect.poll(() => topRoute(page)).toBe(LIST)
+      await expect.poll(() => topPage(page).locator('.seal-apply__row').count()).toBe(5)
+    } finally {
+      await hideApplication('YY20261216006', false)
+    }
+  })
+})
+
+describe('the seal roads on the device', () => {
+  it('continuous use stretches the seal out before "盖印成功"', async () => {
+    await resetDevice('YDA-S03')
+    const page = await signIn()
+    await openOperation(page, seal('YDA-S03', 'DOC-88103', 'SEAL-103', 5, 1), 3)
+    await openButton(page).click()
+    await toast(page, '盖印成功').waitFor()
+    const got = await received('YDA-S03')
+    expect(got.map((r) => r.service)).toEqual(['user_login', 'begin_seal', 'seal_stretch_out'])
+    expect(got[1].body.params).toMatchObject({ leftTimes: 4, remote: 3 })
+    expect(got[2].body.params).toEqual({})
+  })
+
+  it('a refused device login shows "连接设备失败" and sends no begin-seal', async () => {
+    await resetDevice('YDA-S04')
+    await setDevice('YDA-S04', 'fail', { service: 'user_login' })
+    const page = await signIn()
+    await openOperation(page, seal('YDA-S04', 'DOC-88103', 'SEAL-104', 1, 0), 3)
+    await openButton(page).click()
+    await toast(page, '连接设备失败').waitFor()
+    expect(await services('YDA-S04')).toEqual(['user_login'])
+  })
+
+  it('"关闭印章仓门" before any login says "请先连接设备" and sends nothing', async () => {
+    await resetDevice('YDA-S04')
+    const page = await signIn()
+    await openOperation(page, seal('YDA-S04', 'DOC-88103', 'SEAL-104', 1, 0), 3)
+    await closeButton(page).click()
+    await toast(page, '请先连接设备').waitFor()
+    expect(await services('YDA-S04')).toEqual([])
+  })
+
+  it.each([
+    ['silent', {}],
+    ['late', { delayMs: 4500 }],
+    ['otherId', {}],
+    ['nonJson', {}],
+  ] as const)('a device that answers begin-seal %s ends in "设备无响应，请稍后重试", never "盖印成功"', async (mode, opts) => {
+    await resetDevice('YDA-S01')
+    await setDevice('YDA-S01', mode, { service: 'begin_seal', ...opts })
+    const page = await signIn()
+    await openOperation(page, seal('YDA-S01', 'DOC-88101', 'SEAL-101', 3, 0), 1)
+    await openButton(page).click()
+    await toast(page, '设备无响应，请稍后重试').waitFor({ timeout: 8000 })
+    await expect(openButton(page).isEnabled()).resolves.toBe(true)
+    if (mode === 'late') await page.waitForTimeout(2000) // the late reply arrives meanwhile
+    await expect(toast(page, '盖印成功').count()).resolves.toBe(0)
+    expect(await services('YDA-S01')).toEqual(['user_login', 'begin_seal'])
+  })
+
+  it('a double tap starts one road', async () => {
+    await resetDevice('YDA-S02')
+    await setDevice('YDA-S02', 'late', { service: 'user_login', delayMs: 400 })
+    const page = await signIn()
+    await openOperation(page, seal('YDA-S02', 'DOC-88102', 'SEAL-102', 2, 0), 2)
+    await openButton(page).dblclick()
+    await openButton(page).click({ force: true }).catch(() => undefined)
+    await toast(page, '盖印成功').waitFor()
+    expect(await services('YDA-S02')).toEqual(['user_login', 'begin_seal'])
+  })
+})
+
+describe('without a device-cloud account', () => {
+  it('says "未获取到设备云账号" and keeps the buttons off', async () => {
+    const page = await signIn({ userName: 'wangsiqi', passWord: 'Lz@2027wsq' })
+    const mark = await requestCount()
+    await navigateTo(page, pageUrl(OPERATION, { sealItem: seal('YDA-S01', 'DOC-88101', 'SEAL-101', 3, 0), applyItem: { remote: 1 } }))
+    await toast(page, '未获取到设备云账号').waitFor()
+    await expect(openButton(page).isDisabled()).resolves.toBe(true)
+    expect((await app!.requests(mark)).some((r) => r.path === 'xda/loginFroApp')).toBe(false)
+  })
+
+  it('a malformed seal parameter shows an empty page with the buttons off', async () => {
+    const page = await signIn()
+    await navigateTo(page, pageUrl(OPERATION, { sealItem: { number: 'YDA-S01', applicationNumber: 'x' }, applyItem: { remote: 1 } }))
+    await expect.poll(() => topRoute(page)).toBe(OPERATION)
+    await expect(openButton(page).isDisabled()).resolves.toBe(true)
+    await expect(topPage(page).locator('.van-cell').count()).resolves.toBe(0)
+  })
+})
