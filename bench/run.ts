@@ -14,6 +14,7 @@ import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
 import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
+import { benchHousePicker, TICK_GOAL_MS } from './house-picker'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -283,6 +284,13 @@ async function main(): Promise<void> {
     console.log(
       `  rows rendered          ${todoPage.added} added, ${todoPage.touched} already shown changed; goal only the new rows: ${todoPage.touched === 0 && todoPage.added === 30 ? 'met' : 'MISSED'}`,
     )
+
+    // The house picker's tick rules with 999 houses chosen and 600 shown (Node).
+    const houses = benchHousePicker()
+    const tickMet = (x: { max: number }) => (x.max < TICK_GOAL_MS ? 'met' : 'MISSED')
+    console.log(`House picker, ${houses.chosen} chosen and ${houses.shown} shown (tick rules, Node):`)
+    console.log(`  a tick                 ${houses.tickMs.median.toFixed(2)} ms median, ${houses.tickMs.max.toFixed(2)} ms slowest; goal < ${TICK_GOAL_MS} ms: ${tickMet(houses.tickMs)}`)
+    console.log(`  ticks after a load     ${houses.markMs.median.toFixed(2)} ms median, ${houses.markMs.max.toFixed(2)} ms slowest; goal < ${TICK_GOAL_MS} ms: ${tickMet(houses.markMs)}`)
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
