@@ -40,7 +40,8 @@ describe('property lists', () => {
     expect(found.rows.map((r) => r.orderCode)).toEqual(['GD-2026-0007'])
     const patrols = await call('maSafeFacadePatrol/pageMaSafeFacadePatrol', { page: '1', rows: '30', search: '', taskType: '2', flowDone: '' })
     expect(patrols.rows.every((r) => r.taskType === '2')).toBe(true)
-    expect(patrols.total).toBeGreaterThan(30)
+    // three pages of 30
+    expect(patrols.total).toBeGreaterThan(60)
   })
 })
 

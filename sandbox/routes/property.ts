@@ -145,7 +145,9 @@ function savedRows(req: SandboxRequest, code: ListCode): Row[] {
 function listReply(req: SandboxRequest, code: ListCode, defaultRows = 15): SandboxReply {
   const f = fieldsOf(req)
   const search = f.search ?? ''
-  const all = [...savedRows(req, code), ...listOf(req, code)].filter((r) => flowFilter(r, f.flowDone) && matches(r, SEARCH_FIELDS[code], search))
+  // a draft of the fixtures submitted in this run is under way
+  const submitted = (r: Row) => (r.workflowStatusText === '起草中' && executionsOf(req.state, String(r.processinstid)).length > 0 ? { ...r, workflowStatusText: '审批中' } : r)
+  const all = [...savedRows(req, code), ...listOf(req, code).map(submitted)].filter((r) => flowFilter(r, f.flowDone) && matches(r, SEARCH_FIELDS[code], search))
   return { json: paged(all, f, defaultRows) }
 }
 
