@@ -1,12 +1,14 @@
 // The business lists as one table: what each sends, where a draft, a finished record and the add
 // glyph lead, what "refresh" does (and that a closed list hears nothing), and the status colours.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { emit } from '@/platform/events'
 import { navigateBack } from '@/platform/navigation'
-import { createHost, settle, type Host } from '@/pages/common/business-list/test-host'
+import { createHost, kitTimersDone, settle, type Host } from '@/pages/common/business-list/test-host'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+afterAll(kitTimersDone)
 
 const GREEN = '#19be6b'
 const BLUE = '#2979ff'

@@ -105,6 +105,14 @@ export function createHost() {
 
 export type Host = ReturnType<typeof createHost>
 
+/**
+ * Waits out the kit's delayed measurements (up to 300 ms after a bar is mounted), so that none
+ * runs after the test file's DOM is gone. For afterAll.
+ */
+export function kitTimersDone(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 400))
+}
+
 /** Lets replies, renders and the page host's transitions settle. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {

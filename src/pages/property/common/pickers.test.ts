@@ -1,12 +1,14 @@
 // The property pickers on their pages: defaults of a missing callback or type, single mode, ticks
 // restored after a search, the distinct names after "已选择：", a confirm tapped twice raising once,
 // the late hazard reply of an earlier check, the rectification rows, and the patrol house passed in.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { on } from '@/platform/events'
 import { showToast } from '@/platform/ui'
-import { createHost, settle, type Host } from '@/pages/common/business-list/test-host'
+import { createHost, kitTimersDone, settle, type Host } from '@/pages/common/business-list/test-host'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+afterAll(kitTimersDone)
 
 let host: Host
 const raised: [string, unknown][] = []

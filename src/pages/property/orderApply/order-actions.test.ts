@@ -1,13 +1,15 @@
 // The swipe guards of a work order, and the assign and withdraw dialogs on the page: the copy the
 // assign dialog edits, one request at a time, the failed second step of a withdrawal and its retry.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '@/platform/events'
 import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { createHost, settle, type Host } from '@/pages/common/business-list/test-host'
+import { createHost, kitTimersDone, settle, type Host } from '@/pages/common/business-list/test-host'
 import { assignRefusal, withdrawRefusal } from './order-actions'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+afterAll(kitTimersDone)
 
 describe('swipe guards', () => {
   it.each([
