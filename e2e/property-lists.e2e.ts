@@ -38,13 +38,15 @@ const routes = async (page: Page) => (await currentPages(page)).map((p) => p.rou
 const field = (page: Page, label: string) => topPage(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) })
 const decoded = (o: Record<string, string>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, decodeURIComponent(v)]))
 
+/** Scrolls to the top and then to the bottom, so that the page reaches its bottom anew. */
 async function scrollToBottom(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('.vp-page__scroll')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight
+  const scroll = topPage(page).locator('.vp-page__scroll')
+  for (const end of ['top', 'bottom']) {
+    await scroll.evaluate((el, to) => {
+      el.scrollTop = to === 'top' ? 0 : el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
-    })
+    }, end)
+  }
 }
 
 async function search(page: Page, text: string): Promise<void> {
