@@ -14,7 +14,7 @@ import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
 import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
-import { benchHousePicker, TICK_GOAL_MS } from './house-picker'
+import { benchHousePicker, benchHousePickerPage, TICK_GOAL_MS } from './house-picker'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -285,7 +285,13 @@ async function main(): Promise<void> {
       `  rows rendered          ${todoPage.added} added, ${todoPage.touched} already shown changed; goal only the new rows: ${todoPage.touched === 0 && todoPage.added === 30 ? 'met' : 'MISSED'}`,
     )
 
-    // The house picker's tick rules with 999 houses chosen and 600 shown (Node).
+    // The house picker with 999 houses chosen and 600 shown: in the page, then the tick rules alone.
+    const picker = await benchHousePickerPage(browser, sandbox.url)
+    const slow = (xs: number[]) => Math.max(...xs)
+    const pageMet = (xs: number[]) => (slow(xs) < TICK_GOAL_MS ? 'met' : 'MISSED')
+    console.log(`House picker page, ${picker.chosen} chosen and ${picker.shown} shown:`)
+    console.log(`  a tap until its tick   ${median(picker.tickMs).toFixed(1)} ms median, ${slow(picker.tickMs).toFixed(1)} ms slowest of ${picker.tickMs.length}; goal < ${TICK_GOAL_MS} ms: ${pageMet(picker.tickMs)}`)
+    console.log(`  a page with its ticks  ${median(picker.pageMs).toFixed(1)} ms median, ${slow(picker.pageMs).toFixed(1)} ms slowest of ${picker.pageMs.length}, reply to rows drawn; goal < ${TICK_GOAL_MS} ms: ${pageMet(picker.pageMs)}`)
     const houses = benchHousePicker()
     const tickMet = (x: { max: number }) => (x.max < TICK_GOAL_MS ? 'met' : 'MISSED')
     console.log(`House picker, ${houses.chosen} chosen and ${houses.shown} shown (tick rules, Node):`)

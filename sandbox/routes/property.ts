@@ -6,7 +6,8 @@
 //
 // Probes (per session): POST __probe/property/failOrderRollback {times} makes the next `times`
 // maRepairOrder/rollback requests fail; POST __probe/property/delayHazards {checkId, ms} delays
-// the hazards of that check.
+// the hazards of that check; POST __probe/property/houseCount {count} gives the session a house
+// library of that many houses (benchmarks).
 import { ACCOUNTS } from '../fixtures/org'
 import {
   buildList,
@@ -35,13 +36,14 @@ interface UserData {
 interface PropertyData {
   byUser: Map<string, UserData>
   failRollback: Map<string, number>
+  houseCount: Map<string, number>
   delayHazards: Map<string, { checkId: string; ms: number }>
 }
 
 function data(state: SandboxState): PropertyData {
   let d = state.data.get('property') as PropertyData | undefined
   if (!d) {
-    d = { byUser: new Map(), failRollback: new Map(), delayHazards: new Map() }
+    d = { byUser: new Map(), failRollback: new Map(), houseCount: new Map(), delayHazards: new Map() }
     state.data.set('property', d)
   }
   return d
@@ -289,7 +291,12 @@ const routes: RouteDef[] = [
   { server: 'main', method: 'POST', path: 'maSafeProblemdel/getMaSafeProblemdelList', handle: (req) => listReply(req, 'SP') },
   { server: 'main', method: 'POST', path: 'maSafeProblemdel/getMaSafeProblemdelDetailList', handle: problemDetails },
   { server: 'main', method: 'POST', path: 'maSafeFacadePatrol/pageMaSafeFacadePatrol', handle: patrolList },
-  { server: 'main', method: 'POST', path: 'maHouseLibrary/RepairHouseDetail', handle: (req) => housePage(repairHouses(), fieldsOf(req), ['houseName'], 30) },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'maHouseLibrary/RepairHouseDetail',
+    handle: (req) => housePage(repairHouses(data(req.state).houseCount.get(req.session!.token)), fieldsOf(req), ['houseName'], 30),
+  },
   { server: 'main', method: 'POST', path: 'maHouseLibrary/maHouseSelectForEvConfirmDetail', handle: (req) => housePage(patrolHouses(), fieldsOf(req), ['houseName'], 20) },
   {
     server: 'main',
@@ -313,6 +320,15 @@ const routes: RouteDef[] = [
     path: '__probe/property/failOrderRollback',
     handle(req) {
       data(req.state).failRollback.set(req.session!.token, Math.max(0, intField(req, 'times') || 0))
+      return { json: { success: true, o: null } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: '__probe/property/houseCount',
+    handle(req) {
+      data(req.state).houseCount.set(req.session!.token, Math.min(5000, Math.max(1, intField(req, 'count') || 1)))
       return { json: { success: true, o: null } }
     },
   },
