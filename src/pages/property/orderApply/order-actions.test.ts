@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '@/platform/events'
 import { navigateBack } from '@/platform/navigation'
-import { showToast } from '@/platform/ui'
+import { hideLoading, showToast } from '@/platform/ui'
 import { createHost, kitTimersDone, settle, type Host } from '@/pages/common/business-list/test-host'
 import { assignRefusal, withdrawRefusal } from './order-actions'
 
@@ -116,6 +116,23 @@ describe('the assign dialog', () => {
     expect(dialogShown('assign')).toBe(false)
     expect(toasts().at(-1)).toBe('分配成功')
     expect(host.requests(ORDERS).at(-1)!.body).toMatchObject({ page: '1', search: 'GD' })
+  })
+
+  it('a reply that arrives after the page was left changes nothing and shows nothing', async () => {
+    host.hold('maRepairOrder/sendOrder')
+    await swipeButton('O-1', 'assign')
+    await click('.order-dialog--assign .van-dialog__confirm')
+    expect(host.held).toHaveLength(1)
+    vi.mocked(hideLoading).mockClear()
+    await navigateBack()
+    await settle()
+    expect(hideLoading).toHaveBeenCalled()
+    const listed = host.requests(ORDERS).length
+    host.answer('maRepairOrder/sendOrder', { success: true, msg: '分配成功' })
+    host.held[0].release()
+    await settle()
+    expect(host.requests(ORDERS).length).toBe(listed)
+    expect(toasts()).toEqual([])
   })
 
   it('refuses to confirm without a person', async () => {

@@ -68,6 +68,8 @@ export function useOrderActions(reload: () => void) {
 
   onBeforeUnmount(() => {
     alive = false
+    // the reply of a request under way no longer reaches this page: its loading text goes now
+    if (sending.value) $closeLoading()
     if (pickListener) off(PICK_EVENT, pickListener)
     pickListener = null
   })
