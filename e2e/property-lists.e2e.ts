@@ -158,6 +158,41 @@ describe('property lists', () => {
     expect((await mine(mark, 'app/tododdfrom')).map((r) => r.query.mainid)).toEqual([id])
   })
 
+  it.each([
+    // route, form code, id field prefix, form page title, viewer isDetail
+    ['pages/property/sporadicRepair/index', 'MaSporadicRepair', 'SR', '零星维修申请', null],
+    ['pages/property/problemHandle/index', 'MaSafeProblemdel', 'SP', '安全检查问题消项', 'Y'],
+  ])('%s: a draft opens the form page under its form title, another record the viewer', async (route, formCode, prefix, pageTitle, isDetail) => {
+    const page = await signIn()
+    await navigateTo(page, pageUrl(route))
+    await expect.poll(() => cells(page).count()).toBe(15)
+    const draft = cells(page).filter({ has: page.locator('.list-cell__status', { hasText: '起草中' }) }).first()
+    const draftId = await draft.getAttribute('data-id')
+    expect(draftId).toMatch(new RegExp(`^${prefix}20001`))
+    await draft.click()
+    await expect.poll(() => topRoute(page)).toBe(FORM)
+    expect(decoded((await currentPages(page)).at(-1)!.options)).toEqual({ id: draftId, formCode, pageTitle, autoSubmit: '0' })
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe(route)
+    const running = cells(page).filter({ has: page.locator('.list-cell__status', { hasText: '审批中' }) }).first()
+    const id = await running.getAttribute('data-id')
+    await running.click()
+    await expect.poll(() => topRoute(page)).toBe(VIEWER)
+    expect(decoded((await currentPages(page)).at(-1)!.options)).toEqual({ mainid: id, formcode: formCode, processid: `P${id}`, msgid: '', ...(isDetail ? { isDetail } : {}), isApprove: 'false' })
+  })
+
+  it('a dispatch record in drafting still opens the viewer', async () => {
+    const page = await signIn()
+    await navigateTo(page, pageUrl('pages/property/orderSend/index'))
+    const draft = cells(page).filter({ has: page.locator('.list-cell__status', { hasText: '起草中' }) }).first()
+    await draft.waitFor()
+    const id = await draft.getAttribute('data-id')
+    await draft.click()
+    await expect.poll(() => topRoute(page)).toBe(VIEWER)
+    expect(decoded((await currentPages(page)).at(-1)!.options)).toEqual({ mainid: id, formcode: 'MaRepairOrderSend', processid: `P${id}`, msgid: '', isApprove: 'false' })
+    await expect.poll(() => field(page, '工单编码').locator('input').inputValue()).not.toBe('')
+  })
+
   it('the patrol list sends its fixed query, 30 a page, and opens every record read-only in the form page', async () => {
     const page = await signIn()
     const mark = await requestCount()
