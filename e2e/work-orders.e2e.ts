@@ -98,7 +98,12 @@ describe('work orders', () => {
     await expect.poll(() => dialog(page, 'assign').isVisible()).toBe(true)
     expect(await dialog(page, 'assign').locator('.order-dialog__person input').inputValue()).toBe('')
     await pickAccount(page, '林晓雯')
+    // while the reply is under way the confirm stays busy and cancel does nothing
+    await probe(page, '__probe/property/delaySendOrder', { ms: '800' })
     await dialog(page, 'assign').locator('.van-dialog__confirm').dblclick()
+    await dialog(page, 'assign').locator('.van-dialog__confirm').click()
+    await dialog(page, 'assign').locator('.van-dialog__cancel').click()
+    expect(await dialog(page, 'assign').isVisible()).toBe(true)
     await toast(page, '分配成功').waitFor()
     await expect.poll(() => dialog(page, 'assign').isVisible()).toBe(false)
     expect((await mine(mark, 'maRepairOrder/sendOrder')).map((r) => r.form)).toEqual([{ id, repairPerson: '20002' }])

@@ -7,7 +7,8 @@
 // Probes (per session): POST __probe/property/failOrderRollback {times} makes the next `times`
 // maRepairOrder/rollback requests fail; POST __probe/property/delayHazards {checkId, ms} delays
 // the hazards of that check; POST __probe/property/houseCount {count} gives the session a house
-// library of that many houses (benchmarks).
+// library of that many houses (benchmarks); POST __probe/property/delaySendOrder {ms} delays the
+// session's maRepairOrder/sendOrder replies.
 import { ACCOUNTS } from '../fixtures/org'
 import {
   buildList,
@@ -37,13 +38,14 @@ interface PropertyData {
   byUser: Map<string, UserData>
   failRollback: Map<string, number>
   houseCount: Map<string, number>
+  delaySend: Map<string, number>
   delayHazards: Map<string, { checkId: string; ms: number }>
 }
 
 function data(state: SandboxState): PropertyData {
   let d = state.data.get('property') as PropertyData | undefined
   if (!d) {
-    d = { byUser: new Map(), failRollback: new Map(), houseCount: new Map(), delayHazards: new Map() }
+    d = { byUser: new Map(), failRollback: new Map(), houseCount: new Map(), delaySend: new Map(), delayHazards: new Map() }
     state.data.set('property', d)
   }
   return d
@@ -282,7 +284,12 @@ const routes: RouteDef[] = [
   { server: 'main', method: 'POST', path: 'maSporadicRepair/pageMaSporadicRepair', handle: (req) => listReply(req, 'SR') },
   { server: 'main', method: 'POST', path: 'maRepairOrder/pageAll', handle: (req) => listReply(req, 'RO') },
   { server: 'main', method: 'POST', path: 'maRepairOrderSend/pageAll', handle: (req) => listReply(req, 'RS') },
-  { server: 'main', method: 'POST', path: 'maRepairOrder/sendOrder', handle: sendOrder },
+  {
+    server: 'main',
+    method: 'POST',
+    path: 'maRepairOrder/sendOrder',
+    handle: (req) => ({ ...sendOrder(req), delayMs: data(req.state).delaySend.get(req.session!.token) ?? 0 }),
+  },
   { server: 'main', method: 'POST', path: 'maRepairOrder/rollback', handle: orderRollback },
   { server: 'main', method: 'POST', path: 'maRepairOrderSend/setSentStatus', handle: setSentStatus },
   { server: 'main', method: 'POST', path: 'maSafeCheck/getMaSafeCheckList', handle: checkList },
@@ -320,6 +327,15 @@ const routes: RouteDef[] = [
     path: '__probe/property/failOrderRollback',
     handle(req) {
       data(req.state).failRollback.set(req.session!.token, Math.max(0, intField(req, 'times') || 0))
+      return { json: { success: true, o: null } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: '__probe/property/delaySendOrder',
+    handle(req) {
+      data(req.state).delaySend.set(req.session!.token, Math.min(30000, Math.max(0, intField(req, 'ms') || 0)))
       return { json: { success: true, o: null } }
     },
   },
