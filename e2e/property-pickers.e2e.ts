@@ -91,6 +91,36 @@ describe('the house picker', () => {
     expect(await picked(page)).toEqual([{ name: 'houseName', payload: { selectDataList: [a, b, other] } }])
   })
 
+  it('multiple: a tick beyond 999 chosen houses is refused', async () => {
+    const page = await signIn()
+    await probe(page, '__probe/property/houseCount', { count: '1000' })
+    await navigateTo(page, pageUrl('pages/property/common/selectHouse', { type: 'multi' }))
+    const rows = topPage(page).locator('.house-picker__row')
+    const scroll = topPage(page).locator('.vp-page__scroll')
+    while ((await rows.count()) < 1000) {
+      const before = await rows.count()
+      await scroll.evaluate((el) => {
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await expect.poll(() => rows.count()).toBeGreaterThan(before)
+    }
+    await rows.evaluateAll((els) => els.slice(0, 999).forEach((el) => (el as HTMLElement).click()))
+    const confirm = topPage(page).locator('.picker-bar__confirm')
+    await expect.poll(() => confirm.textContent()).toBe('确定(999/999)')
+    await rows.nth(999).click()
+    await toast(page, '已达到最大数量，请取消一个再选择').waitFor()
+    expect(await confirm.textContent()).toBe('确定(999/999)')
+    expect(await rows.nth(999).locator('.van-checkbox__icon--checked').count()).toBe(0)
+    // after an untick there is room again
+    await rows.nth(0).click()
+    await rows.nth(999).click()
+    await expect.poll(() => rows.nth(999).locator('.van-checkbox__icon--checked').count()).toBe(1)
+    expect(await confirm.textContent()).toBe('确定(999/999)')
+  })
+
   it('the plan picker without parameters: single, "selectPlanName", a second tick replaces the first', async () => {
     const page = await signIn()
     await listen(page, 'selectPlanName')
