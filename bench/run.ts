@@ -16,6 +16,7 @@ import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
 import { benchSignatureDrag, MOVE_MEDIAN_GOAL_MS, MOVE_SLOWEST_GOAL_MS } from './signature'
 import { benchDeviceRoundTrip, benchSealPageConnect, PAGE_CONNECT_GOAL_MS, ROUND_TRIP_GOAL_MS } from './seal-device'
+import { benchHousePicker, benchHousePickerPage, TICK_GOAL_MS } from './house-picker'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -302,9 +303,22 @@ async function main(): Promise<void> {
     console.log(`  request round trip     ${median(trips).toFixed(1)} ms median of ${trips.length}; goal < ${ROUND_TRIP_GOAL_MS} ms: ${median(trips) < ROUND_TRIP_GOAL_MS ? 'met' : 'MISSED'}`)
     console.log(`  operation page         ${ms(median(sealPage))} from opening to connected, median of ${sealPage.length}; goal < ${PAGE_CONNECT_GOAL_MS} ms: ${median(sealPage) < PAGE_CONNECT_GOAL_MS ? 'met' : 'MISSED'}`)
 
+    // The house picker with 999 houses chosen and 600 shown: in the page, then the tick rules alone.
+    const picker = await benchHousePickerPage(browser, sandbox.url)
+    const slow = (xs: number[]) => Math.max(...xs)
+    const pageMet = (xs: number[]) => (slow(xs) < TICK_GOAL_MS ? 'met' : 'MISSED')
+    console.log(`House picker page, ${picker.chosen} chosen and ${picker.shown} shown:`)
+    console.log(`  a tap until its tick   ${median(picker.tickMs).toFixed(1)} ms median, ${slow(picker.tickMs).toFixed(1)} ms slowest of ${picker.tickMs.length}; goal < ${TICK_GOAL_MS} ms: ${pageMet(picker.tickMs)}`)
+    console.log(`  a page with its ticks  ${median(picker.pageMs).toFixed(1)} ms median, ${slow(picker.pageMs).toFixed(1)} ms slowest of ${picker.pageMs.length}, reply to rows drawn; goal < ${TICK_GOAL_MS} ms: ${pageMet(picker.pageMs)}`)
+    const houses = benchHousePicker()
+    const tickMet = (x: { max: number }) => (x.max < TICK_GOAL_MS ? 'met' : 'MISSED')
+    console.log(`House picker, ${houses.chosen} chosen and ${houses.shown} shown (tick rules, Node):`)
+    console.log(`  a tick                 ${houses.tickMs.median.toFixed(2)} ms median, ${houses.tickMs.max.toFixed(2)} ms slowest; goal < ${TICK_GOAL_MS} ms: ${tickMet(houses.tickMs)}`)
+    console.log(`  ticks after a load     ${houses.markMs.median.toFixed(2)} ms median, ${houses.markMs.max.toFixed(2)} ms slowest; goal < ${TICK_GOAL_MS} ms: ${tickMet(houses.markMs)}`)
+
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, signatureDrag: drag }, null, 2) + '\n')
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, signatureDrag: drag, housePicker: { page: picker, rules: houses } }, null, 2) + '\n')
   } finally {
     await browser.close()
     await sandbox.close()

@@ -14,9 +14,11 @@ describe('route table', () => {
     expect(paths[0]).toBe('/' + entryPage)
   })
 
-  it('turns pull-down refresh on for exactly the 44 list pages', () => {
+  it('turns pull-down refresh on for exactly the 43 list pages', () => {
     const pull = routes.filter((r) => r.style?.enablePullDownRefresh)
-    expect(pull).toHaveLength(44)
+    expect(pull).toHaveLength(43)
+    // the check-and-hazard picker has nothing to reload
+    expect(byRoute.get('pages/property/common/selectCheckProblem')?.style?.enablePullDownRefresh).toBeUndefined()
     expect(routes.every((r) => r.style?.enablePullDownRefresh === true || r.style?.enablePullDownRefresh === undefined)).toBe(true)
     expect(byRoute.get('pages/application/index')?.style?.enablePullDownRefresh).toBe(true)
     expect(byRoute.get('pages/home/index')?.style?.enablePullDownRefresh).toBeUndefined()

@@ -186,7 +186,7 @@ const table: [string, string, boolean?][] = [
   ['pages/property/common/selectHouse', '选择房屋', PULL],
   ['pages/property/common/selectPatrolHouse', '选择巡查房屋', PULL],
   ['pages/property/common/selectPlanName', '选择检查计划', PULL],
-  ['pages/property/common/selectCheckProblem', '选择检查问题', PULL],
+  ['pages/property/common/selectCheckProblem', '选择检查问题'],
   ['pages/common/selectCarNo', '选择车辆'],
   ['pages/staticHome/assetHome/index', '资产地图'],
   ['pages/staticHome/assetHome/landDetail', '土地详情'],

@@ -72,6 +72,8 @@ export const glyphs: Readonly<Record<string, readonly string[]>> = {
   sousuo: [circle(11, 11, 6.5), 'M16 16l5 5'],
   // add
   tianjia: ['M12 5v14', 'M5 12h14'],
+  // add, in a circle
+  AddwithcircleF: [circle(12, 12, 9), 'M12 8v8', 'M8 12h8'],
   // close
   guanbi: ['M6 6l12 12', 'M18 6L6 18'],
   // back

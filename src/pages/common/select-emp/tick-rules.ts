@@ -39,9 +39,16 @@ function withChecked<T extends PickRow>(row: T, checked: boolean): T {
  */
 export function markTicks<T extends PickRow>(rows: readonly T[], chosen: readonly PickRow[], key: string): T[] {
   if (chosen.length === 0) return rows.map((row) => withChecked(row, false))
-  return rows.map((row) =>
-    withChecked(row, chosen.some((entry) => sameKey(entry[key], row[key])) || row.checked === true),
-  )
+  // one pass over the chosen list, however many rows are shown
+  const keys = new Set<string>()
+  for (const entry of chosen) {
+    const k = keyText(entry[key])
+    if (k !== null) keys.add(k)
+  }
+  return rows.map((row) => {
+    const k = keyText(row[key])
+    return withChecked(row, (k !== null && keys.has(k)) || row.checked === true)
+  })
 }
 
 export interface TickOptions {

@@ -1,0 +1,56 @@
+// Where a business list sends a tapped record and its add button: the form page for a new record
+// or a draft, the work-item viewer for any other record, or the form page read-only; and the
+// colour of a record's workflow status.
+
+export const FORM_PAGE = '/pages/common/formDetail'
+export const VIEWER_PAGE = '/pages/common/workflow'
+export const DRAFT = '起草中'
+export const DONE = '已完成'
+export const GREEN = '#19be6b'
+export const BLUE = '#2979ff'
+
+/**
+ * "workflow": a draft in the form page, any other record in the viewer; "viewer": always the
+ * viewer; "form": always the form page, read-only.
+ */
+export type OpenMode = 'workflow' | 'viewer' | 'form'
+
+export interface RecordRoute {
+  formCode: string
+  /** Header of the form page. */
+  pageTitle: string
+  /** The row field holding the record id. */
+  idField: string
+  open: OpenMode
+  /** The viewer shows the record read-only. */
+  isDetail?: boolean
+}
+
+export interface Target {
+  url: string
+  params: Record<string, unknown>
+}
+
+type Row = Record<string, unknown>
+
+export function recordTarget(route: RecordRoute, row: Row): Target {
+  const id = row[route.idField] ?? ''
+  if (route.open === 'form') return { url: FORM_PAGE, params: { formCode: route.formCode, pageTitle: route.pageTitle, id, editable: false } }
+  if (route.open === 'workflow' && row.workflowStatusText === DRAFT) {
+    return { url: FORM_PAGE, params: { id, formCode: route.formCode, pageTitle: route.pageTitle, autoSubmit: 0 } }
+  }
+  const params: Record<string, unknown> = { mainid: id, formcode: route.formCode, processid: row.processinstid ?? '', msgid: '' }
+  if (route.isDetail) params.isDetail = 'Y'
+  params.isApprove = false
+  return { url: VIEWER_PAGE, params }
+}
+
+/** The add button: a new record in the form page. */
+export function addTarget(route: RecordRoute): Target {
+  return { url: FORM_PAGE, params: { id: '', formCode: route.formCode, pageTitle: route.pageTitle, autoSubmit: 0 } }
+}
+
+/** Green for the list's green status text ("已完成" on most lists), blue for any other. */
+export function statusColor(text: unknown, green: string = DONE): string {
+  return text === green ? GREEN : BLUE
+}

@@ -1,0 +1,77 @@
+// A paged checkbox picker (houses, safety-check plans): the shared paged list, the chosen list
+// that survives searches, pull-downs and page loads, the tick rules of the pickers, and the
+// confirm that raises the opener's event once and goes back.
+import { computed, onBeforeUnmount, onMounted, shallowRef } from 'vue'
+import { readPageReply, usePageList, type PageQuery } from '@/composables/usePageList'
+import { emit } from '@/platform/events'
+import { navigateBack, stopPullDownRefresh } from '@/platform/navigation'
+import { onPullDownRefresh, onReachBottom } from '@/platform/page-hooks'
+import { applyTick, markTicks, pickCount, selectedText, TEXT_LIMIT_REACHED, type PickRow } from '@/pages/common/select-emp/tick-rules'
+import { $toast } from '@/utils/page-helpers'
+import { textParam } from './picker-params'
+
+export interface CheckPickerOptions {
+  /** The key field of a row. */
+  key: string
+  /** The field whose distinct values follow "已选择：". */
+  nameField: string
+  rows: number
+  fetch: (query: PageQuery) => Promise<unknown>
+  defaultCallback: string
+  /** The payload field holding the chosen rows. */
+  payloadField: string
+}
+
+const isRow = (r: unknown): r is PickRow => r !== null && typeof r === 'object' && !Array.isArray(r)
+
+export function useCheckPicker<T extends PickRow>(opts: CheckPickerOptions) {
+  const callback = textParam('callback', opts.defaultCallback)
+  const type = textParam('type', 'single')
+  const single = type === 'single'
+  const count = pickCount(type)
+  const chosen = shallowRef<T[]>([])
+  /** The rows as the server sent them, by key: the payload carries these, without tick state. */
+  const received = new Map<string, T>()
+
+  const list = usePageList<T>({
+    rows: opts.rows,
+    pageHooks: false,
+    fetch: async (query) => {
+      const { rows, total } = readPageReply<unknown>(await opts.fetch(query))
+      const arrived = rows.filter(isRow) as T[]
+      for (const row of arrived) received.set(String(row[opts.key]), row)
+      return { rows: markTicks(arrived, chosen.value, opts.key), total }
+    },
+  })
+
+  onMounted(() => void list.reload())
+  onBeforeUnmount(() => list.reset())
+  onPullDownRefresh(() => {
+    // the indicator stops at once; the rows follow
+    stopPullDownRefresh()
+    void list.pullDown()
+  })
+  onReachBottom(() => {
+    if (list.rows.value.length > 0 && list.status.value !== 'nomore') void list.loadMore()
+  })
+
+  function tick(row: T, checked: boolean): void {
+    const out = applyTick(list.rows.value, chosen.value, row[opts.key], checked, { key: opts.key, single, count })
+    if (out.refused) $toast(TEXT_LIMIT_REACHED)
+    list.rows.value = out.rows
+    chosen.value = out.chosen
+  }
+
+  const selected = computed(() => selectedText(chosen.value, opts.nameField))
+
+  let confirmed = false
+  function confirm(): void {
+    if (confirmed) return
+    confirmed = true
+    const rows = chosen.value.map((entry) => received.get(String(entry[opts.key])) ?? entry)
+    emit(callback, { [opts.payloadField]: rows })
+    navigateBack().catch((err: unknown) => console.error('[picker] back failed', err))
+  }
+
+  return { list, chosen, count, single, selected, tick, confirm, search: () => void list.onSearch() }
+}
