@@ -40,7 +40,7 @@ export default defineConfig({
   // `npm run dev` talks to a sandbox started beside it (`npm run sandbox`, port 8181).
   server: {
     proxy: Object.fromEntries(
-      ['/VarelNorvex', '/test/VarelNorvex', '/webim', '/test/webim', '/__sandbox'].map((path) => [
+      ['/VarelNorvex', '/test/VarelNorvex', '/webim', '/test/webim', '/news', '/__sandbox'].map((path) => [
         path,
         { target: `http://localhost:${process.env.SANDBOX_PORT ?? 8181}`, ws: path.includes('webim') },
       ]),

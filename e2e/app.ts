@@ -1,6 +1,7 @@
 // Helpers shared by the browser tests: the platform seams of the running app, page addresses
 // written the way openView writes them, and signing in through the login page.
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 export interface PageInfo {
   route: string
@@ -99,4 +100,25 @@ export async function countEvent(page: Page, name: string): Promise<void> {
 
 export function eventCount(page: Page, name: string): Promise<number> {
   return page.evaluate((n) => (window as unknown as CountingWindow).__eventCounts?.[n] ?? 0, name)
+}
+
+/**
+ * On the approve page: chooses the line named `name` (the first line of a split starts chosen)
+ * and picks `receiver` for it in the receiver picker, by searching the name.
+ */
+export async function chooseLineAndReceiver(page: Page, name: string, receiver: string): Promise<void> {
+  const line = topPage(page).locator('.approve .approve__card').first().locator('.approve__line').filter({ hasText: name })
+  if ((await line.locator('.van-checkbox__icon--checked').count()) === 0) await line.locator('.van-checkbox').click()
+  await expect.poll(() => line.locator('.van-checkbox__icon--checked').count()).toBe(1)
+  await line.locator('.approve__receiver--pick').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/common/components/approveSelectEmp')
+  const picker = topPage(page).locator('.emp-picker')
+  const search = picker.locator('.emp-picker__search input')
+  await search.fill(receiver)
+  await search.press('Enter')
+  await expect.poll(() => picker.locator('.emp-picker__row').count()).toBe(1)
+  await picker.locator('.emp-picker__row', { has: page.locator('.emp-picker__name', { hasText: receiver }) }).click()
+  await picker.locator('.emp-picker__submit').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/common/approve')
+  await expect.poll(() => line.locator('.approve__receiver--pick input').inputValue()).toBe(receiver)
 }

@@ -29,8 +29,9 @@ export interface AppSession {
 /** Every request of one test's browser carries this header, so parallel tests tell theirs apart. */
 export const SESSION_HEADER = 'x-e2e-session'
 
-export async function openApp(opts: { path?: string } = {}): Promise<AppSession> {
-  const url = sandboxUrl()
+/** Opens the app of the shared sandbox, or of the sandbox at `url` (a test's own, for state no other file may change). */
+export async function openApp(opts: { path?: string; url?: string } = {}): Promise<AppSession> {
+  const url = opts.url ?? sandboxUrl()
   const browser = await launchChromium()
   try {
     const id = randomUUID()

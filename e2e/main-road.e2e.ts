@@ -10,7 +10,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
-import { currentPages, signInThroughLoginPage, toast, topPage, topRoute } from './app'
+import { chooseLineAndReceiver, currentPages, signInThroughLoginPage, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
 
 const USER = { userName: 'linxiaowen', passWord: 'Lz@2027lxw', accountName: '林晓雯' }
@@ -44,25 +44,6 @@ async function signIn(user: { userName: string; passWord: string } = USER): Prom
 
 async function mine(mark: number, path: string): Promise<RequestRecord[]> {
   return (await app!.requests(mark)).filter((r) => r.path.replace(/^\//, '') === path)
-}
-
-/** Chooses the line named `name` and picks `receiver` in the receiver picker. */
-async function chooseLineAndReceiver(page: Page, name: string, receiver: string): Promise<void> {
-  const line = lines(page).filter({ hasText: name })
-  // the first line of a split starts chosen; choose it only when it is not
-  if ((await line.locator('.van-checkbox__icon--checked').count()) === 0) await line.locator('.van-checkbox').click()
-  await expect.poll(() => line.locator('.van-checkbox__icon--checked').count()).toBe(1)
-  await line.locator('.approve__receiver--pick').click()
-  await expect.poll(() => topRoute(page)).toBe('pages/common/components/approveSelectEmp')
-  const picker = topPage(page).locator('.emp-picker')
-  const search = picker.locator('.emp-picker__search input')
-  await search.fill(receiver)
-  await search.press('Enter')
-  await expect.poll(() => picker.locator('.emp-picker__row').count()).toBe(1)
-  await picker.locator('.emp-picker__row', { has: page.locator('.emp-picker__name', { hasText: receiver }) }).click()
-  await picker.locator('.emp-picker__submit').click()
-  await expect.poll(() => topRoute(page)).toBe(APPROVE)
-  await expect.poll(() => line.locator('.approve__receiver--pick input').inputValue()).toBe(receiver)
 }
 
 describe('the main road', () => {
@@ -158,7 +139,7 @@ describe('the main road', () => {
     const mainid = decodeURIComponent(top.mainid)
     expect(top.autoSubmit).toBe('0')
 
-    await chooseLineAndReceiver(page, '同意', '王思琪')
+    await chooseLineAndReceiver(page, '提交', '王思琪')
     await approve(page).locator('.approve__comment textarea').fill('请审批')
     mark = await requestCount()
     await approve(page).getByRole('button', { name: '确定', exact: true }).click()

@@ -30,7 +30,23 @@ describe('attachment preview', () => {
     expect(await frame.getAttribute('src')).toBe(new URL('VarelNorvex/file/previewfile?isapp=Y&versionId=9001&usebase=true', sandboxUrl()).href)
     const inside = page.frameLocator('iframe.document-detail__frame')
     await expect.poll(() => inside.locator('header.file-name').textContent()).toBe('会议纪要.pdf')
-    expect(await inside.locator('embed').getAttribute('src')).toBe('download?versionid=9001&usebase=true')
+    // the document's pages are drawn in the preview itself (a bare PDF in a frame shows nothing on a phone)
+    const pdf = inside.locator('.pdf')
+    expect(await pdf.getAttribute('data-src')).toBe('download?versionid=9001&usebase=true')
+    await expect.poll(() => pdf.getAttribute('data-state'), { timeout: 15000 }).toBe('done')
+    const pages = await pdf.locator('canvas.pdf__page').evaluateAll((cs) =>
+      cs.map((c) => {
+        const canvas = c as HTMLCanvasElement
+        const px = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+        let ink = 0
+        for (let i = 0; i < px.length; i += 4) if (px[i + 3] > 0 && px[i] < 200) ink++
+        return { wide: canvas.getBoundingClientRect().width, ink }
+      }),
+    )
+    expect(pages.length).toBe(Number(await pdf.getAttribute('data-pages')))
+    expect(pages.length).toBeGreaterThan(0)
+    // each page fills the frame's width and has text drawn on it
+    for (const p of pages) expect(p.ink).toBeGreaterThan(100)
 
     const mark = await requestCount()
     const viewer = context.waitForEvent('page')

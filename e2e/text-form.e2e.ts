@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { currentPages, navigateTo, pageUrl, signInThroughLoginPage, topPage, topRoute } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
+import { edocFixtures } from '../sandbox/fixtures/edoc'
 
 let session: AppSession | null = null
 afterEach(async () => {
@@ -55,12 +56,8 @@ describe('official-document text', () => {
 
     // opinions of the leaders in their places, placeholders hidden; the empty one keeps its hint
     const opinions = await sheet(page).locator('.text-form__opinion').allTextContents()
-    expect(opinions).toEqual([
-      '同意印发。\n郑海峰　2027-03-16 09:42',
-      '同意，请各子公司认真落实。\n沈立群　2027-03-15 17:05',
-      '同意。建议将电动车集中充电点纳入检查重点。\n何伟　2027-03-15 18:20',
-      '拟同意，请办公室核稿。\n陈建国　2027-03-15 10:31',
-    ])
+    expect(opinions).toEqual(edocFixtures.find((d) => d.id === NOTICE.mainid)!.opinionList.filter((o) => o.type === '0' && o.text !== '').map((o) => o.text))
+    expect(opinions[0]).toMatch(/^同意印发。\n郑海峰\u3000\d{4}-\d{2}-\d{2} 09:42$/)
     expect(await sheet(page).getByText('（签发意见）').isVisible()).toBe(false)
     expect(await sheet(page).getByText('（核稿意见）').isVisible()).toBe(true)
     expect(await sheet(page).getByText('已阅。').count()).toBe(0)

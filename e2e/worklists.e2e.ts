@@ -126,10 +126,13 @@ describe('to-do list', () => {
     expect(await pcOnly.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(223, 223, 223)')
     expect(await topPage(page).locator('.todo-row[data-msg-id="20001-T0002"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
 
-    // the filter: "全部" with every item, a long name cut to six characters, a type without items absent
+    // the filter: "全部" with every item, a long name cut to six characters, a type without items
+    // absent; while it is open the list behind it is dimmed and takes no taps
+    expect(await topPage(page).locator('.my-todo__filter-on').count()).toBe(0)
     await topPage(page).locator('.my-todo__filter-btn').click()
     const entries = topPage(page).locator('.my-todo__filter-entry')
     await entries.first().waitFor()
+    expect(await todoRows(page).first().evaluate((el) => getComputedStyle(el.parentElement!).pointerEvents)).toBe('none')
     const texts = (await entries.allTextContents()).map((t) => t.replace(/\s+/g, ''))
     expect(texts[0]).toBe('全部75条')
     expect(texts.filter((t) => /^公务接待费用\.\.\.\d+条$/.test(t))).toHaveLength(1)
@@ -140,10 +143,19 @@ describe('to-do list', () => {
     await expect.poll(async () => new Set(await todoRows(page).locator('.todo-row__type').allTextContents())).toEqual(new Set(['请假申请']))
     const leaveCount = Number(texts.find((t) => t.startsWith('请假申请'))!.replace(/\D/g, ''))
     await expect.poll(() => todoRows(page).count()).toBe(leaveCount)
+    // the bar names the chosen type; the list is back to full strength
+    expect(await topPage(page).locator('.my-todo__filter-on').textContent()).toBe('请假申请')
+    expect(await todoRows(page).first().evaluate((el) => getComputedStyle(el.parentElement!).pointerEvents)).toBe('auto')
+
+    // a search that finds nothing says so
+    const box = topPage(page).locator('.my-todo__all input[type="search"]')
+    await box.fill('不存在的流程')
+    await box.press('Enter')
+    await expect.poll(() => topPage(page).locator('.my-todo__all .com-load-more').textContent()).toBe('没有找到与“不存在的流程”相关的记录')
+    expect(await todoRows(page).count()).toBe(0)
 
     // search within the type
     mark = await requestCount()
-    const box = topPage(page).locator('.my-todo__all input[type="search"]')
     await box.fill('王思琪')
     await box.press('Enter')
     expect((await formsOf(mark, 'pageTododd/pageTododdList', 1))[0]).toEqual({ search: '王思琪', page: '1', rows: '30', itemTypeId: 'wf-leave' })

@@ -5,8 +5,8 @@ import type { FixtureUser } from './fixtures/users'
 
 export type { FixtureUser } from './fixtures/users'
 
-/** Which of the two back ends a request went to. */
-export type ServerName = 'main' | 'webim'
+/** Which back end a request went to: the main one, the web-IM server, or the group's public web site. */
+export type ServerName = 'main' | 'webim' | 'site'
 
 export interface UploadedPart {
   field: string

@@ -12,7 +12,7 @@ export interface LoadedRoutes {
 
 function isRouteDef(x: unknown): x is RouteDef {
   const r = x as Partial<RouteDef> | null
-  return !!r && (r.server === 'main' || r.server === 'webim') && (typeof r.path === 'string' || r.path instanceof RegExp) && typeof r.handle === 'function'
+  return !!r && (r.server === 'main' || r.server === 'webim' || r.server === 'site') && (typeof r.path === 'string' || r.path instanceof RegExp) && typeof r.handle === 'function'
 }
 
 export async function loadRoutes(dir: string): Promise<LoadedRoutes> {

@@ -7,10 +7,10 @@
 // work item of fixtures/workitem.ts names (the to-do messages' items), else the case of
 // the form code sent (or of the form whose save started the instance, see forms.ts), else the
 // default case.
-import { APPROVE_CASES, CASE_BY_FORM, COMMON_PHRASES, DEFAULT_CASE, findCase, type ApproveCase } from '../fixtures/approve'
+import { APPROVE_CASES, CASE_BY_FORM, COMMON_PHRASES, DEFAULT_CASE, findCase, type ApproveCase, type FixtureLine, type LineConditionParams } from '../fixtures/approve'
 import { complianceAnswers, findWorkItem } from '../fixtures/workitem'
-import { executionsOf, recordExecution } from '../lib/workflow-runs'
-import { FLOW_TYPES, todoPositionOf } from '../fixtures/worklists'
+import { DRAFT_ACT, END_ACT, execute as moveAlong, sendBack, waitingFor, workStore, type Person, type Target } from '../lib/work-store'
+import { flowTypeOf, historyRows, personNamed, personOf, processFor, receiversOf, stepName } from '../lib/work-views'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
 
 export interface ApproveRecord {
@@ -89,30 +89,93 @@ function execute(req: SandboxRequest): SandboxReply {
   const processInstId = f.processInstId ?? ''
   const refuse = (msg: string) => record(req, 'execute', processInstId, { success: false, msg })
   if (processInstId === '') return refuse('流程实例不存在')
-  if (handledInRun(req, processInstId)) return refuse('该工作项已办理，不能重复办理')
-  const c = caseFor(req.state, processInstId, f.formCode ?? '')
-  if (!c.params.validate) return refuse(c.params.unvalidateMsg || '当前工作项不允许办理')
+  const me = personOf(req.session!.user)
+  const params = paramsFor(req.state, processInstId, f.formCode ?? '', me)
+  if (!params.validate) return refuse(params.unvalidateMsg || '当前工作项不允许办理')
+  const proc = processFor(req.state, processInstId)
+  const advice = f.advice ?? ''
+  const signpic = f.signpic ?? ''
   const backActId = f.backActId
   if (backActId !== undefined) {
-    if (!c.params.isFreeActivity || !c.params.freeacts.some((a) => a.id === backActId)) return refuse('退回节点不存在')
+    if (!params.isFreeActivity || !params.freeacts.some((a) => a.id === backActId)) return refuse('退回节点不存在')
     if (!isPersonList(parseList(f.nextPerson ?? ''))) return refuse('请选择退回节点的接收人')
     if (f.backoptions !== '0' && f.backoptions !== '1') return refuse('退回选项错误')
-    noteExecution(req, processInstId, [f.nextPerson ?? ''])
+    if (proc) {
+      const out = sendBack(workStore(req.state), proc, me, Date.now(), { backActId, receivers: receiversOf(f.nextPerson ?? '') ?? [], returnToMe: f.backoptions === '1', advice, signpic })
+      return record(req, 'execute', processInstId, { success: out.ok, msg: out.msg })
+    }
     return record(req, 'execute', processInstId, { success: true, msg: '退回成功' })
   }
   const targets = (f.toActId ?? '').split('@#@')
   const receivers = (f.nextPerson ?? '').split('@#@')
   if (targets.length !== receivers.length) return refuse('路线与接收人不匹配')
+  const moves: Target[] = []
   for (const [k, toActId] of targets.entries()) {
-    const line = c.params.lines.find((l) => l[2] === toActId)
+    const line = params.lines.find((l) => l[2] === toActId)
     if (!line) return refuse(`流转路线不存在：${toActId}`)
     const list = parseList(receivers[k])
     if (list === null) return refuse('接收人格式错误')
     if (line[5] && line[0] !== '重新提交' && !isPersonList(list)) return refuse(`请选择“${line[0]}”的接收人`)
+    const chosen = receiversOf(receivers[k]) ?? []
+    // a line with fixed receivers sends to them when none were chosen
+    const fixed = line[9] === '' ? [] : line[9].split(',').flatMap((n) => personNamed('', n.trim()) ?? [])
+    moves.push({ actId: toActId, name: stepName(proc?.formCode ?? '', toActId, line[0]), receivers: chosen.length > 0 ? chosen : fixed })
   }
   if ((f.condition ?? '').split('@#@').length !== targets.length) return refuse('路线条件不完整')
-  noteExecution(req, processInstId, receivers)
+  if (proc) {
+    const out = moveAlong(workStore(req.state), proc, me, Date.now(), { advice, signpic, targets: moves })
+    return record(req, 'execute', processInstId, { success: out.ok, msg: out.msg })
+  }
   return record(req, 'execute', processInstId, { success: true, msg: '办理成功' })
+}
+
+/**
+ * Lines along the steps of the process's type (fixtures/worklists FLOW_TYPES), for forms without a
+ * case of their own: the draft is submitted to the first step; each step sends on to the next one
+ * (a receiver to pick) or ends the process; the last step only ends it.
+ */
+function typeLines(formCode: string, actId: string): FixtureLine[] | null {
+  const type = flowTypeOf(formCode)
+  if (!type || CASE_BY_FORM[formCode]) return null
+  const at = actId === DRAFT_ACT ? -1 : Number(/^Act_(\d+)$/.exec(actId)?.[1] ?? NaN) - 2
+  if (!Number.isInteger(at) || at >= type.steps.length) return null
+  const next = `Act_${at + 3}`
+  const line = (name: string, result: number, toActId: string, picks: boolean): FixtureLine => [name, `\${result}==${result}`, toActId, `TH-${actId}-${toActId}`, actId, picks ? '1' : '', '', picks ? 'single' : '', '', '', toActId, `result==${result}`]
+  if (at === -1) return [line('提交', 1, next, true)]
+  const onward = at + 1 < type.steps.length ? [line('同意', 1, next, true)] : []
+  return [...onward, line(onward.length > 0 ? '结束' : '办结', 9, END_ACT, false)]
+}
+
+/**
+ * The line conditions of a process for this user. A process of the work store answers from the
+ * person's waiting step: none waiting refuses; a running one may be sent back to any earlier step.
+ */
+function paramsFor(state: SandboxState, processid: string, formcode: string, me: Person): LineConditionParams {
+  const params = structuredClone(caseFor(state, processid, formcode).params)
+  const proc = processFor(state, processid)
+  if (!proc) return params
+  const mine = waitingFor(proc, me)
+  if (!mine) {
+    const msg = proc.state === 'ended' ? '流程已结束，不能办理' : '该工作项已办理，不能重复办理'
+    return { ...params, validate: false, unvalidateMsg: msg, needConfirm: false, lines: [] }
+  }
+  const own = typeLines(proc.formCode, mine.actId)
+  if (own) params.lines = own
+  if (proc.state === 'draft') return params
+  params.actId = mine.actId
+  const back = [...new Set(proc.steps.filter((s) => s.endedAt !== null && s.actId !== mine.actId).map((s) => s.actId))]
+  if (back.length > 0 && params.disablebackoptions !== 'true') {
+    params.isFreeActivity = 1
+    params.freeacts = back.map((id) => ({ id }))
+  }
+  return params
+}
+
+/** Has a successful execute moved this process on in this run (submitted, approved or sent back)? */
+export function executedInRun(state: SandboxState, processInstId: string): boolean {
+  const proc = workStore(state).processes.get(processInstId)
+  if (proc) return proc.state !== 'draft'
+  return data(state).records.some((r) => r.kind === 'execute' && r.processInstId === processInstId && r.reply.success)
 }
 
 function saveReviews(req: SandboxRequest): SandboxReply {
@@ -142,40 +205,8 @@ function saveReviews(req: SandboxRequest): SandboxReply {
   return record(req, 'reviews', processid, { success: true, msg: '保存成功' })
 }
 
-// ---- The work items of fixtures/workitem.ts (the work-item viewer's records): their own
-// history and the compliance answers given at their steps, by work item.
-function namedHistory(state: SandboxState, processinstid: string): unknown[] | null {
-  const item = findWorkItem(processinstid)
-  if (!item) return null
-  const history = structuredClone(item.history)
-  // a to-do message handled in this run: its pending step is finished, the receivers are next
-  const handled = todoPositionOf(processinstid, 'processinstid') ? lastExecute(state, processinstid) : undefined
-  const pending = history.at(-1)
-  if (!handled || !pending || pending.ENDTIME !== '') return history
-  const p = (n: number) => String(n).padStart(2, '0')
-  const d = new Date(handled.at)
-  pending.ENDTIME = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  pending.WORKMEMORY = handled.advice
-  const next = FLOW_TYPES.find((t) => t.formCode === item.formcode)?.steps[1] ?? '下一环节'
-  for (const who of handled.receivers) history.push({ ...pending, ACTIVITYDEFID: 'Act_3', ACTIVITYINSTNAME: next, ACCOUNT_NAME: who, ENDTIME: '', WORKMEMORY: '', WORKMEMORY_PIC: '', USETIME: '', backPersons: [] })
-  return history
-}
-
-/** The newest successful execute of a process instance in this run: when, the opinion and the receivers. */
-function lastExecute(state: SandboxState, processInstId: string): { at: number; advice: string; receivers: string[] } | undefined {
-  const runs = executionsOf(state, processInstId)
-  const run = runs.at(-1)
-  if (!run) return undefined
-  const sent = data(state).records.filter((r) => r.kind === 'execute' && r.processInstId === processInstId && r.reply.success).at(-1)
-  const advice = sent?.fields.filter(([k]) => k === 'advice').at(-1)?.[1] ?? ''
-  return { at: run.at, advice, receivers: run.receivers }
-}
-
-/** A to-do message of the sandbox's lists that this account has already executed in this run. */
-function handledInRun(req: SandboxRequest, processInstId: string): boolean {
-  const me = req.session?.user.accountid ?? ''
-  return todoPositionOf(processInstId, 'processinstid') !== null && executionsOf(req.state, processInstId).some((e) => e.accountid === me)
-}
+// ---- The work items of fixtures/workitem.ts (the work-item viewer's records): the compliance
+// answers given at their steps and the case of their pending step.
 function namedAnswers(workitemid: string): unknown[] {
   return structuredClone(complianceAnswers[workitemid] ?? [])
 }
@@ -183,26 +214,6 @@ function namedAnswers(workitemid: string): unknown[] {
 function workItemCase(processinstid: string): ApproveCase | undefined {
   const name = findWorkItem(processinstid)?.approveCase
   return name ? findCase(name) : undefined
-}
-
-/** Did this account save the record that started the process instance in this run? */
-function startedBy(state: SandboxState, processid: string, accountid: string): boolean {
-  const forms = state.data.get('forms') as { saves?: { accountid: string; reply: { o: Record<string, string> | null } }[] } | undefined
-  return (forms?.saves ?? []).some((s) => s.accountid === accountid && s.reply.o?.processinstid === processid)
-}
-
-/** Tells the work lists (lib/workflow-runs) that the item went on to its receivers. */
-function noteExecution(req: SandboxRequest, processInstId: string, receivers: string[]): void {
-  const accountid = req.session?.user.accountid ?? ''
-  const names = receivers.flatMap((text) => (parseList(text) ?? []).map((p) => String((p as Record<string, unknown>)?.participant2 ?? '')).filter((n) => n !== ''))
-  recordExecution(req.state, {
-    accountid,
-    processInstId,
-    formCode: req.form.formCode ?? '',
-    businessMainId: req.form.businessMainId ?? '',
-    receivers: names,
-    startedByExecutor: startedBy(req.state, processInstId, accountid),
-  })
 }
 // ---- end of the work-item block
 
@@ -212,8 +223,8 @@ const routes: RouteDef[] = [
     method: 'GET',
     path: 'payplandd/getLineConditiondd',
     handle(req) {
-      const c = caseFor(req.state, req.query.processid ?? '', req.query.formcode ?? '')
-      return { json: { success: true, msg: '', params: structuredClone(c.params) } }
+      const params = paramsFor(req.state, req.query.processid ?? '', req.query.formcode ?? '', personOf(req.session!.user))
+      return { json: { success: true, msg: '', params } }
     },
   },
   {
@@ -231,9 +242,12 @@ const routes: RouteDef[] = [
     method: 'GET',
     path: 'payplandd/getAppSPList',
     handle(req) {
-      const named = namedHistory(req.state, req.query.processinstid ?? '')
-      if (named) return { json: named }
-      return { json: structuredClone(caseFor(req.state, req.query.processinstid ?? '').history) }
+      const pid = req.query.processinstid ?? ''
+      const proc = processFor(req.state, pid)
+      if (proc) return { json: historyRows(proc) }
+      const named = findWorkItem(pid)
+      if (named) return { json: structuredClone(named.history) }
+      return { json: structuredClone(caseFor(req.state, pid).history) }
     },
   },
   {

@@ -4,7 +4,7 @@ import routes from './files'
 import type { SandboxRequest, SandboxState, StoredFile } from '../types'
 
 function call(path: string, query: Record<string, string>, files: StoredFile[] = []) {
-  const route = routes.find((r) => r.path === path)
+  const route = routes.find((r) => (typeof r.path === 'string' ? r.path === path : r.path.test(path)))
   if (!route) throw new Error(`no route ${path}`)
   const state = { files: new Map(files.map((f) => [f.versionId, f])) } as unknown as SandboxState
   const req = { method: 'GET', server: 'main', base: '/VarelNorvex/', path, match: null, query, form: {}, files: [], headers: {}, session: null, state } as SandboxRequest
@@ -39,7 +39,7 @@ describe('file service', () => {
   )
 
   it.each([
-    ['9001', '会议纪要.pdf', '<embed src="download?versionid=9001&usebase=true" type="application/pdf">'],
+    ['9001', '会议纪要.pdf', '<div class="pdf" data-src="download?versionid=9001&amp;usebase=true" data-state="loading">'],
     ['9003', '现场照片.png', '<img src="download?versionid=9003&usebase=true"'],
     ['9002', '安全检查通知.txt', '<pre>关于开展安全生产检查的通知'],
   ])('previews version %s with its name visible', async (versionId, name, view) => {

@@ -2,6 +2,7 @@
 // the HTML view of a knowledge document. All public: previews load in frames and images in
 // <img>, neither of which carries the session token.
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import type { RouteDef, SandboxReply, SandboxState } from '../types'
 
 interface FixtureFile {
@@ -49,7 +50,7 @@ function page(title: string, body: string, status = 200): SandboxReply {
   return {
     status,
     contentType: 'text/html; charset=utf-8',
-    text: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;font:40px/1.6 system-ui,sans-serif;color:#333;background:#f5f5f5}header{padding:24px 40px;background:#fff;border-bottom:2px solid #ddd;font-weight:600}main{padding:40px}embed,img{display:block;width:100%;margin:0 auto;background:#fff}img{image-rendering:pixelated}embed{height:90vh}pre{white-space:pre-wrap;background:#fff;padding:40px;margin:0;font:inherit}article{background:#fff;padding:40px 48px}</style></head><body>${body}</body></html>`,
+    text: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;font:40px/1.6 system-ui,sans-serif;color:#333;background:#f5f5f5}header{padding:24px 40px;background:#fff;border-bottom:2px solid #ddd;font-weight:600}main{padding:40px}embed,img,.pdf__page{display:block;width:100%;margin:0 auto 24px;background:#fff;box-shadow:0 2px 8px rgba(0,0,0,.12)}.pdf__note{text-align:center;color:#888}img{image-rendering:pixelated}embed{height:90vh}pre{white-space:pre-wrap;background:#fff;padding:40px;margin:0;font:inherit}article{background:#fff;padding:40px 48px}</style></head><body>${body}</body></html>`,
   }
 }
 
@@ -59,11 +60,62 @@ function lookup(state: SandboxState, versionId: string): ServedFile | null {
   return fixtureFile(versionId) ?? (uploaded ? { fileName: uploaded.fileName, contentType: uploaded.contentType || 'application/octet-stream', data: uploaded.data } : null)
 }
 
+// ---- PDF previews: a bare PDF in a frame shows nothing in a phone's web view, so the preview page
+// draws the document's pages itself with pdf.js (pdfjs-dist, served from the sandbox's packages).
+const require = createRequire(import.meta.url)
+const PDFJS_FILES: Record<string, string> = {
+  'pdf.min.mjs': require.resolve('pdfjs-dist/build/pdf.min.mjs'),
+  'pdf.worker.min.mjs': require.resolve('pdfjs-dist/build/pdf.worker.min.mjs'),
+}
+
+function pdfView(src: string): string {
+  return `<div class="pdf" data-src="${escapeHtml(src)}" data-state="loading"><p class="pdf__note">正在加载文档…</p></div>
+<script type="module">
+import * as pdfjs from './pdfjs/pdf.min.mjs'
+pdfjs.GlobalWorkerOptions.workerSrc = new URL('./pdfjs/pdf.worker.min.mjs', location.href).href
+const box = document.querySelector('.pdf')
+const note = box.querySelector('.pdf__note')
+try {
+  const doc = await pdfjs.getDocument({ url: box.dataset.src, isEvalSupported: false }).promise
+  const ratio = window.devicePixelRatio || 1
+  for (let n = 1; n <= doc.numPages; n++) {
+    const p = await doc.getPage(n)
+    const base = p.getViewport({ scale: 1 })
+    const viewport = p.getViewport({ scale: (box.clientWidth * ratio) / base.width })
+    const canvas = document.createElement('canvas')
+    canvas.className = 'pdf__page'
+    canvas.width = Math.floor(viewport.width)
+    canvas.height = Math.floor(viewport.height)
+    box.appendChild(canvas)
+    await p.render({ canvas, canvasContext: canvas.getContext('2d'), viewport }).promise
+  }
+  note.remove()
+  box.dataset.pages = String(doc.numPages)
+  box.dataset.state = 'done'
+} catch (err) {
+  note.textContent = '文档无法预览：' + (err && err.message ? err.message : String(err))
+  box.dataset.state = 'failed'
+}
+</script>`
+}
+
 const routes: RouteDef[] = [
   {
     server: 'main',
     method: 'GET',
-    path: 'file/download',
+    path: /^file\/pdfjs\/(pdf\.min\.mjs|pdf\.worker\.min\.mjs)$/,
+    public: true,
+    handle(req) {
+      const file = PDFJS_FILES[req.match?.[1] ?? '']
+      if (!file) return { status: 404, json: { success: false, msg: '文件不存在' } }
+      return { contentType: 'text/javascript; charset=utf-8', body: readFileSync(file), headers: { 'Cache-Control': 'max-age=86400' } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'GET',
+    // "file/download/?versionid=…" too: the address pictures of meeting notices are rewritten to
+    path: /^file\/download\/?$/,
     public: true,
     handle(req) {
       const id = req.query.versionid ?? ''
@@ -91,6 +143,7 @@ const routes: RouteDef[] = [
       let view: string
       if (file.contentType.startsWith('image/')) view = `<img src="${src}" alt="${name}">`
       else if (file.contentType.startsWith('text/')) view = `<pre>${escapeHtml(file.data.toString('utf8'))}</pre>`
+      else if (file.contentType === 'application/pdf' || /\.pdf$/i.test(file.fileName)) view = pdfView(src)
       else view = `<embed src="${src}" type="${escapeHtml(file.contentType)}">`
       return page(file.fileName, `<header class="file-name">${name}</header><main>${view}</main>`)
     },

@@ -7,6 +7,8 @@
 // field updates that record and keeps its process instance.
 import { appSavePaths, findForm, forms, HTML_REPLY_FORM, type FixtureFile, type FixtureForm, type FixtureItem } from '../fixtures/forms'
 import { workItemRecord } from '../fixtures/workitem'
+import { createDraft, workStore } from '../lib/work-store'
+import { editableStepFor, flowTypeOf, personOf, processFor } from '../lib/work-views'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
 
 export interface SavedRecord {
@@ -90,8 +92,13 @@ function savedFiles(fields: Record<string, string>): FixtureFile[] {
     .filter((f) => f.isUse === 'Y')
 }
 
-function describeRecord(form: FixtureForm, session: Session, record: SavedRecord | null) {
+function describeRecord(form: FixtureForm, session: Session, record: SavedRecord | null, readOnly = false) {
   const copy = structuredClone(form)
+  if (readOnly) {
+    for (const it of copy.items) it.editable = false
+    for (const group of copy.genAppFileTypes) group.editable = 0
+    if (copy.flowInfo) copy.flowInfo.actproperties.edit = 0
+  }
   const items: FixtureItem[] = copy.items.map((it) => {
     if (record) {
       const saved = record.fields[it.name]
@@ -125,7 +132,17 @@ function describeForm(req: SandboxRequest): SandboxReply {
     record = data(req.state).records.get(recordKey(formCode, mainid)) ?? workItemRecordOf(formCode, mainid)
     if (!record) return { json: { success: false, msg: '记录不存在或已删除', o: null } }
   }
-  return { json: describeRecord(form, req.session as Session, record) }
+  return { json: describeRecord(form, req.session as Session, record, record !== null && !mayEdit(req, record)) }
+}
+
+/**
+ * Who may change a record in its form: its applicant while it is a draft (or sent back to them),
+ * and an approver only at a step the process lets edit. Records outside the workflow stay open.
+ */
+function mayEdit(req: SandboxRequest, record: SavedRecord): boolean {
+  const proc = processFor(req.state, record.processinstid)
+  if (!proc) return true
+  return editableStepFor(proc, personOf((req.session as Session).user))
 }
 
 function fieldsOf(req: SandboxRequest): [string, string][] {
@@ -166,6 +183,19 @@ function saveForm(form: FixtureForm, req: SandboxRequest): SandboxReply {
     record = { formCode: form.formCode, id: String(880000 + n), processinstid: String(660000 + n), fields: { ...last } }
     record.fields[form.pk] = record.id
     d.records.set(recordKey(form.formCode, record.id), record)
+    // a new record is its applicant's draft until it is submitted
+    const user = (req.session as Session).user
+    const type = flowTypeOf(form.formCode)
+    createDraft(workStore(req.state), {
+      processInstId: record.processinstid,
+      formCode: form.formCode,
+      businessMainId: record.id,
+      title: `${user.accountName}的${type?.name ?? form.title}申请`,
+      typeId: type?.resId ?? '',
+      typeName: type?.name ?? form.title,
+      applicant: personOf(user),
+      at: Date.now(),
+    })
   }
   save.reply = { success: true, msg: '保存成功', o: { [form.pk]: record.id, processinstid: record.processinstid } }
   return { json: save.reply }

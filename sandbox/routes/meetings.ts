@@ -204,7 +204,7 @@ function enterFees(req: SandboxRequest): SandboxReply {
   return record(req, 'fees', true, '录入成功')
 }
 
-// ---- pictures of notice bodies
+// ---- pictures of uploaded HTML that notice bodies show (the site's /defaultroot/upload/html/…)
 
 const PICTURE = readFileSync(new URL('../fixtures/files/site-photo.png', import.meta.url))
 const picture = (): SandboxReply => ({ body: PICTURE, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } })
@@ -290,8 +290,6 @@ const routes: RouteDef[] = [
     },
   },
   { server: 'main', method: 'GET', path: 'gmOfficialApproval/updateFeeBreakdown', handle: enterFees },
-  // file/viewPic addresses of notice bodies end up as file/download/?versionid=…
-  { server: 'main', method: 'GET', path: 'file/download/', public: true, handle: picture },
   { server: 'site', method: 'GET', path: /^upload\/html\/[\w.-]+$/, public: true, handle: picture },
   {
     server: 'main',

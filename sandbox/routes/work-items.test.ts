@@ -65,7 +65,7 @@ describe('to-do messages are work items', () => {
 
         const history = (await call('GET', 'payplandd/getAppSPList', { processinstid: processid })) as unknown as Json[]
         expect(history.at(-1)).toMatchObject({ ACCOUNT_NAME: user.accountName, ENDTIME: '' })
-        expect(history[0]).toMatchObject({ ACTIVITYDEFID: 'act_start', ACCOUNT_NAME: row.ACCOUNTNAME })
+        expect(history[0]).toMatchObject({ ACTIVITYDEFID: 'Act_1', ACCOUNT_NAME: row.ACCOUNTNAME })
         const cond = (await call('GET', 'payplandd/getLineConditiondd', { processid, mainid, msgid: String(row.MSG_ID), formcode })) as { params: { actId: string; lines: unknown[] } }
         expect(cond.params.actId).toBe(history.at(-1)!.ACTIVITYDEFID)
         expect(cond.params.lines.length).toBeGreaterThan(0)
@@ -98,12 +98,16 @@ describe('to-do messages are work items', () => {
     const done = (await call('POST', 'BasMessage/pageHaveDoneList', { msgType: 'haveurl', search: '', page: '1', rows: '15', flowType: '' })).rows as Json[]
     expect(done[0]).toMatchObject({ MSG_ID: row.MSG_ID, PROCESSINSTID: row.PROCESSINSTID, BUSI_MAIN_ID: row.BUSI_MAIN_ID })
 
-    // another user's lists are not touched
+    // the receiver finds it at the top of their to-do list, sent by the approver
     const other = caller(state, userNamed(state, 'chenjianguo'))
-    expect((await todoOf(other)).length).toBe(12)
+    const theirs = await todoOf(other)
+    expect(theirs.length).toBe(13)
+    expect(theirs[0]).toMatchObject({ MSG_TITLE: row.MSG_TITLE, ACCOUNTNAME: '林晓雯', PROCESSINSTID: row.PROCESSINSTID, BUSI_MAIN_ID: row.BUSI_MAIN_ID, MSG_FLAG: 1 })
+    // and nobody else's list changes
+    expect((await todoOf(caller(state, userNamed(state, 'wangsiqi')))).length).toBe(0)
   })
 
-  it('an application saved and then submitted by its user heads "my applications"; one only saved does not', async () => {
+  it('an application saved by its user heads "my applications" as a draft; submitted, it stands at its first approver', async () => {
     const state = createState()
     const call = caller(state, userNamed(state, 'linxiaowen'))
     const period = { page: '1', rows: '30', search: '', startDate: '2000-01-01', endDate: '2999-12-31', flowType: '' }
@@ -113,12 +117,16 @@ describe('to-do messages are work items', () => {
     const onlySaved = await save()
     const before = (await call('POST', 'BasSpaceDefine/getMyApplyList', period)).total as number
     await call('POST', 'wf/excuteFlow', {
-      condition: '${result}==1', toActId: 'Act_3', formCode: 'MaSporadicRepair', businessMainId: submitted.sporadicRepairId, nextPerson: chen, processInstId: submitted.processinstid,
+      condition: '${result}==1', toActId: 'Act_2', formCode: 'MaSporadicRepair', businessMainId: submitted.sporadicRepairId, nextPerson: chen, processInstId: submitted.processinstid,
     })
     const list = await call('POST', 'BasSpaceDefine/getMyApplyList', period)
-    expect(list.total).toBe(before + 1)
-    expect((list.rows as Json[])[0]).toMatchObject({ msgTitle: '林晓雯的零星维修申请', sendName: '林晓雯', receiveBy: '陈建国', busiMainId: submitted.sporadicRepairId, formCode: 'MaSporadicRepair', processinstid: submitted.processinstid })
-    expect((list.rows as Json[]).some((r) => r.processinstid === onlySaved.processinstid)).toBe(false)
+    expect(list.total).toBe(before)
+    const rows = list.rows as Json[]
+    expect(rows.find((r) => r.processinstid === submitted.processinstid)).toMatchObject({ msgTitle: '林晓雯的零星维修申请', sendName: '林晓雯', workitemname: '物业部审核', receiveBy: '陈建国', busiMainId: submitted.sporadicRepairId, formCode: 'MaSporadicRepair' })
+    expect(rows.find((r) => r.processinstid === onlySaved.processinstid)).toMatchObject({ workitemname: '起草中', receiveBy: '林晓雯', busiMainId: onlySaved.sporadicRepairId })
+    // the draft is nobody's to-do; the submitted one is the approver's
+    expect((await todoOf(call)).some((r) => r.PROCESSINSTID === onlySaved.processinstid)).toBe(false)
+    expect((await todoOf(caller(state, userNamed(state, 'chenjianguo'))))[0]).toMatchObject({ PROCESSINSTID: submitted.processinstid, MSG_TITLE: '林晓雯的零星维修申请' })
   })
 })
 

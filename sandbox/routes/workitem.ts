@@ -4,9 +4,13 @@
 import { findEdoc, findWorkItem, type HistoryRow } from '../fixtures/workitem'
 import type { RouteDef, SandboxRequest, SandboxState } from '../types'
 import { caseFor } from './approve'
+import { revoke, withdraw, workStore } from '../lib/work-store'
+import { historyRows, personOf, processFor } from '../lib/work-views'
 
 /** The history of a process instance: a named work item's, else the approve page's case. */
 function historyOf(state: SandboxState, processinstid: string): HistoryRow[] {
+  const proc = processFor(state, processinstid)
+  if (proc) return historyRows(proc)
   return findWorkItem(processinstid)?.history ?? caseFor(state, processinstid).history
 }
 
@@ -47,6 +51,12 @@ function rollback(req: SandboxRequest) {
   if (processinstid === '' || (f.busiMainId ?? '') === '' || (f.formCode ?? '') === '') return answer(false, '参数错误：缺少流程实例或业务主键')
   if ((f.workmemory ?? '').trim() === '') return answer(false, '请填写撤回原因')
   if (f.roleType !== '撤回' && f.roleType !== '撤销') return answer(false, '未知的撤回类型')
+  const proc = processFor(req.state, processinstid)
+  if (proc && req.session) {
+    const me = personOf(req.session.user)
+    const out = f.roleType === '撤销' ? revoke(workStore(req.state), proc, me, Date.now()) : withdraw(workStore(req.state), proc, me, Date.now(), f.workmemory ?? '')
+    return answer(out.ok, out.msg)
+  }
   const item = findWorkItem(processinstid)
   if (item?.refuseWithdraw) return answer(false, item.refuseWithdraw)
   if (d.withdrawn.has(processinstid)) return answer(false, '该流程已撤回，请勿重复操作')

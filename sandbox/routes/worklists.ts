@@ -9,15 +9,14 @@ import {
   FLOW_MENU,
   FLOW_TYPES,
   sizesOf,
-  stamp,
   todoRows,
   WARNINGS,
   type ApplyRow,
   type DoneRow,
   type TodoRow,
 } from '../fixtures/worklists'
-import { findForm } from '../fixtures/forms'
-import { executionsBy } from '../lib/workflow-runs'
+import { appliedBy, doneOf, todoOf, waiting, workStore } from '../lib/work-store'
+import { applyRow, doneRow, inStore, personOf, processFor, rollable, todoRow } from '../lib/work-views'
 import type { FixtureUser, RouteDef, SandboxRequest, SandboxState } from '../types'
 
 interface UserLists {
@@ -85,9 +84,8 @@ function pageOf<T>(all: T[], form: Record<string, string>, defaultRows: number):
   return { rows: all.slice((page - 1) * rows, page * rows).map((r) => ({ ...r })), total: all.length }
 }
 
-// ---- What the workflow did in this run (lib/workflow-runs.ts): a message the user executed
-// (or sent back) leaves the to-do list for the done list; a process the user started by saving a
-// form and then submitted shows in "my applications". Every list endpoint reads this view.
+// ---- The work store (lib/work-store.ts) holds every process this run has touched: its rows
+// replace the fixtures' rows of the same process, and what others sent a user shows on their lists.
 interface ListsView {
   todo: TodoRow[]
   done: DoneRow[]
@@ -97,54 +95,19 @@ interface ListsView {
 
 function viewOf(req: SandboxRequest): ListsView {
   const lists = listsOf(req)
-  const user = req.session!.user
-  const runs = executionsBy(req.state, user.accountid)
-  if (runs.length === 0) return lists
-  const handled = new Set(runs.map((e) => e.processInstId))
-  const newestFirst = [...runs].reverse()
-  const seen = new Set<string>()
-  const once = (pid: string) => !seen.has(pid) && !!seen.add(pid)
-  const handledTodo: DoneRow[] = []
-  for (const e of newestFirst) {
-    const row = lists.todo.find((r) => r.PROCESSINSTID === e.processInstId)
-    if (!row || !once(`d${e.processInstId}`)) continue
-    const type = FLOW_TYPES.find((t) => t.resId === row.ITEM_TYPE_ID)
-    handledTodo.push({
-      MSG_ID: row.MSG_ID,
-      MSG_TITLE: row.MSG_TITLE,
-      CREATOR: row.ACCOUNTNAME,
-      SENDTIME: row.SENDTIME,
-      DEAL_TIME: stamp(new Date(e.at)),
-      WORKITEMNAME: e.receivers.length === 0 ? '结束' : (type?.steps[1] ?? '结束'),
-      FLOW_TYPE: row.ITEM_TYPE_ID,
-      BUSI_MAIN_ID: row.BUSI_MAIN_ID,
-      FORM_CODE: row.FORM_CODE,
-      PROCESSINSTID: row.PROCESSINSTID,
-      rollAct: '',
-    })
-  }
-  const submitted: ApplyRow[] = []
-  for (const e of newestFirst) {
-    if (!e.startedByExecutor || lists.apply.some((r) => r.processinstid === e.processInstId) || !once(`a${e.processInstId}`)) continue
-    const type = FLOW_TYPES.find((t) => t.formCode === e.formCode)
-    const name = type?.name ?? findForm(e.formCode)?.title ?? e.formCode
-    submitted.push({
-      msgTitle: `${user.accountName}的${name}申请`,
-      sendName: user.accountName,
-      createtime: stamp(new Date(e.at)),
-      workitemname: e.receivers.length === 0 ? '结束' : (type?.steps[0] ?? '审批中'),
-      receiveBy: e.receivers.join(','),
-      flowType: type?.resId ?? '',
-      busiMainId: e.businessMainId,
-      formCode: e.formCode,
-      processinstid: e.processInstId,
-      rollAct: '',
-    })
+  const me = personOf(req.session!.user)
+  const store = workStore(req.state)
+  if (store.processes.size === 0) return lists
+  const fixtureMsgs = new Set(lists.todo.map((r) => r.MSG_ID))
+  // a fixture to-do message stays as long as its step still waits for this user
+  const stillMine = (r: TodoRow) => {
+    const p = store.processes.get(r.PROCESSINSTID)
+    return !p || waiting(p).some((s) => s.msgId === r.MSG_ID && s.person.accountid === me.accountid)
   }
   return {
-    todo: lists.todo.filter((r) => !handled.has(r.PROCESSINSTID)),
-    done: [...handledTodo, ...lists.done],
-    apply: [...submitted, ...lists.apply],
+    todo: [...todoOf(store, me).filter(({ step }) => !fixtureMsgs.has(step.msgId)).map(({ proc, step }) => todoRow(proc, step)), ...lists.todo.filter(stillMine)],
+    done: [...doneOf(store, me).map(({ proc, step }) => doneRow(proc, step, me)), ...lists.done.filter((r) => !store.processes.has(r.PROCESSINSTID))],
+    apply: [...appliedBy(store, me).map(applyRow), ...lists.apply.filter((r) => !store.processes.has(r.processinstid))],
     read: lists.read,
   }
 }
@@ -254,8 +217,9 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'wf/getRollableAct',
     handle(req) {
-      const lists = viewOf(req)
       const pid = req.form.processinstid ?? ''
+      if (inStore(req.state, pid)) return { json: { success: true, ...rollable(processFor(req.state, pid)!, personOf(req.session!.user)) } }
+      const lists = viewOf(req)
       const done = lists.done.find((r) => r.PROCESSINSTID === pid)
       if (done) return { json: { success: true, curActs: done.WORKITEMNAME === '结束' ? '' : done.WORKITEMNAME, rollAct: done.rollAct } }
       const mine = lists.apply.find((r) => r.processinstid === pid)

@@ -6,7 +6,7 @@ import { getAppTodoSum, getRollableAct } from '@/api/common'
 import { usePageList, type PageQuery } from '@/composables/usePageList'
 import { $toast, openView } from '@/utils/page-helpers'
 import { readTypeSums, typeTabs, type TypeTab } from './type-sums'
-import { readRollableAct, readViewerParams, readWorkItem, type WorkItem, type WorkRow } from './work-item'
+import { emptyListText, readRollableAct, readViewerParams, readWorkItem, type WorkItem, type WorkRow } from './work-item'
 
 export const VIEWER = '/pages/common/workflow'
 
@@ -38,10 +38,15 @@ export function useTabbedWorkList(opts: TabbedWorkListOptions) {
     }
   }
 
+  /** The search sent with the latest first page, for the footer of an empty list. */
+  const searched = ref('')
   const list = usePageList<WorkItem>({
     rows: opts.rows,
     clearSearchOnPullDown: false,
-    fetch: (q) => opts.fetch({ ...q, flowType: flowType.value }),
+    fetch: (q) => {
+      if (q.page === 1) searched.value = q.search
+      return opts.fetch({ ...q, flowType: flowType.value })
+    },
     // without a tab row (its request failed) the rows wait for a new one
     beforePullDown: () => tabs.value.length > 0 || loadTabs(),
   })
@@ -108,5 +113,7 @@ export function useTabbedWorkList(opts: TabbedWorkListOptions) {
     })
   })
 
-  return { tabs, active, flowType, list, selectTab, search, more, reloadAll, openItem }
+  const empty = computed(() => emptyListText(list.rows.value.length, searched.value))
+
+  return { tabs, active, flowType, list, selectTab, search, more, reloadAll, openItem, empty }
 }

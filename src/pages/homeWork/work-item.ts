@@ -123,6 +123,16 @@ export function shortenNames(text: string): string {
 }
 
 /** A type name cut to its first 6 characters followed by "..." when longer. */
+/**
+ * What the footer of a work list says when its rows came back empty: that nothing matched the
+ * search that was sent, or that there is nothing at all; '' while there are rows.
+ */
+export function emptyListText(count: number, searched: string): string {
+  if (count > 0) return ''
+  const text = searched.trim()
+  return text === '' ? '暂无数据' : `没有找到与“${text}”相关的记录`
+}
+
 export function shortTypeName(name: string): string {
   const chars = Array.from(name)
   return chars.length > 6 ? `${chars.slice(0, 6).join('')}...` : name

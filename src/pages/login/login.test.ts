@@ -7,6 +7,7 @@ import { createMemorySecureBackend, getSecureSync, initSecureStore, setSecure, s
 import { createMemoryFileSystem, setFileSystem } from '@/platform/files'
 import { getStorage, setStorage } from '@/utils/storage'
 import LoginPage from './login.vue'
+import { expectLogged } from '@/test-console'
 
 // Node's AES stands in for the server's: the test decrypts what the page sends.
 interface NodeDecipher {
@@ -227,9 +228,9 @@ describe('login page: attempts that store nothing', () => {
   })
 
   it.each([
-    ['a key reply without o', null, '', 1],
-    ['a key of 15 bytes', '0123456789abcde', '登录密钥无效', 1],
-  ])('%s: the login request is not sent', async (_name, key, toast, requests) => {
+    ['a key reply without o', null, '', 1, ''],
+    ['a key of 15 bytes', '0123456789abcde', '登录密钥无效', 1, 'login key must be 16, 24 or 32 bytes of UTF-8, got 15'],
+  ])('%s: the login request is not sent', async (_name, key, toast, requests, logged) => {
     setRuntimeHooks({ reload })
     server.key = key
     const { wrapper } = openPage()
@@ -240,6 +241,7 @@ describe('login page: attempts that store nothing', () => {
     await vi.waitFor(() => expect(loadingShown()).toBe(false))
     expect(session()).toEqual(empty)
     expect(reload).not.toHaveBeenCalled()
+    if (logged) expectLogged(logged)
     wrapper.unmount()
   })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page-hooks'
+import { expectLogged } from '@/test-console'
 import ResetPassword from './resetPassword.vue'
 
 /** The loading text "加载中" is on screen. */
@@ -43,6 +44,8 @@ describe('password-reset page: the loading text', () => {
     if (leave) wrapper.unmount()
     await settle(1500)
     expect(loadingShown()).toBe(false)
+    // opened without an address: nothing is framed, and the log says why
+    expectLogged('the reset address is not a web address')
     if (!leave) wrapper.unmount()
   })
 })
