@@ -62,7 +62,7 @@ function data(state: SandboxState): MeetingData {
 }
 
 const me = (req: SandboxRequest) => req.session!.user
-const fields = (req: SandboxRequest): [string, string][] => req.formList ?? Object.entries({ ...req.query, ...req.form })
+const fields = (req: SandboxRequest): [string, string][] => (req.formList?.length ? req.formList : Object.entries({ ...req.query, ...req.form }))
 
 function record(req: SandboxRequest, kind: MeetingRecord['kind'], success: boolean, msg: string): SandboxReply {
   const d = data(req.state)
