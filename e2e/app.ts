@@ -1,6 +1,6 @@
 // Helpers shared by the browser tests: the platform seams of the running app, page addresses
 // written the way openView writes them, and signing in through the login page.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 
 export interface PageInfo {
@@ -121,4 +121,17 @@ export async function chooseLineAndReceiver(page: Page, name: string, receiver: 
   await picker.locator('.emp-picker__submit').click()
   await expect.poll(() => topRoute(page)).toBe('pages/common/approve')
   await expect.poll(() => line.locator('.approve__receiver--pick input').inputValue()).toBe(receiver)
+}
+
+/** Swipes the cell to the left with a finger, revealing its swipe buttons. */
+export async function swipeLeft(page: Page, cell: Locator): Promise<void> {
+  // the page has finished entering
+  await expect.poll(async () => Math.round((await cell.boundingBox())?.x ?? -1)).toBe(0)
+  const box = (await cell.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+  for (let x = box.x + box.width - 40; x >= box.x + 60; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
-import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { navigateTo, pageUrl, signInToWorkbench, swipeLeft, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
 
 const ORDERS = 'pages/property/orderApply/index'
@@ -29,21 +29,8 @@ const byState = (page: Page, text: string) => orders(page).filter({ has: page.lo
 const byFlow = (page: Page, text: string) => orders(page).filter({ has: page.locator('.list-cell__status', { hasText: text }) })
 const dialog = (page: Page, kind: 'assign' | 'withdraw') => topPage(page).locator(`.order-dialog--${kind}`)
 
-/** Swipes the cell to the left with the finger, revealing its buttons. */
-async function swipe(page: Page, cell: Locator): Promise<void> {
-  // the page has finished entering
-  await expect.poll(async () => Math.round((await cell.boundingBox())?.x ?? -1)).toBe(0)
-  const box = (await cell.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
-  for (let x = box.x + box.width - 40; x >= box.x + 60; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 async function tapSwipeButton(page: Page, cell: Locator, kind: 'assign' | 'withdraw'): Promise<void> {
-  await swipe(page, cell)
+  await swipeLeft(page, cell)
   const button = cell.locator(`.order-row__${kind}`)
   await expect.poll(async () => {
     const b = await button.boundingBox()

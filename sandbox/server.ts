@@ -48,8 +48,10 @@ const BASES: { prefix: string; server: ServerName }[] = [
   { prefix: '/test/webim/', server: 'webim' },
   { prefix: '/VarelNorvex/', server: 'main' },
   { prefix: '/webim/', server: 'webim' },
-  // the group's public web site: the news articles the work-bench links to
+  // the group's public web site: the news articles the work-bench links to, and the pictures of
+  // uploaded HTML that meeting notices show
   { prefix: '/news/', server: 'site' },
+  { prefix: '/defaultroot/', server: 'site' },
 ]
 
 const MSG_NOT_FOUND = '访问资源不存在'
@@ -223,7 +225,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()
-    const url = new URL(req.url ?? '/', 'http://sandbox.local')
+    // "//x" would read as a host: a doubled slash at the start is one, as web servers take it
+    const url = new URL((req.url ?? '/').replace(/^\/{2,}/, '/'), 'http://sandbox.local')
     if (url.pathname.startsWith('/__sandbox/')) return handleControl(req, res, url)
     const base = baseOf(url.pathname)
     if (base) return handleApi(req, res, url, base, started)

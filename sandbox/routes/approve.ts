@@ -171,6 +171,13 @@ function paramsFor(state: SandboxState, processid: string, formcode: string, me:
   return params
 }
 
+/** Has a successful execute moved this process on in this run (submitted, approved or sent back)? */
+export function executedInRun(state: SandboxState, processInstId: string): boolean {
+  const proc = workStore(state).processes.get(processInstId)
+  if (proc) return proc.state !== 'draft'
+  return data(state).records.some((r) => r.kind === 'execute' && r.processInstId === processInstId && r.reply.success)
+}
+
 function saveReviews(req: SandboxRequest): SandboxReply {
   const list = parseList(req.form.reviews ?? '')
   if (!list || list.length === 0) return record(req, 'reviews', '', { success: false, msg: '合规属性数据格式错误' })

@@ -4,7 +4,7 @@ import routes from './files'
 import type { SandboxRequest, SandboxState, StoredFile } from '../types'
 
 function call(path: string, query: Record<string, string>, files: StoredFile[] = []) {
-  const route = routes.find((r) => r.path === path)
+  const route = routes.find((r) => (typeof r.path === 'string' ? r.path === path : r.path.test(path)))
   if (!route) throw new Error(`no route ${path}`)
   const state = { files: new Map(files.map((f) => [f.versionId, f])) } as unknown as SandboxState
   const req = { method: 'GET', server: 'main', base: '/VarelNorvex/', path, match: null, query, form: {}, files: [], headers: {}, session: null, state } as SandboxRequest

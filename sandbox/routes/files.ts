@@ -114,7 +114,8 @@ const routes: RouteDef[] = [
   {
     server: 'main',
     method: 'GET',
-    path: 'file/download',
+    // "file/download/?versionid=…" too: the address pictures of meeting notices are rewritten to
+    path: /^file\/download\/?$/,
     public: true,
     handle(req) {
       const id = req.query.versionid ?? ''

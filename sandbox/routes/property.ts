@@ -25,7 +25,7 @@ import {
   type Row,
 } from '../fixtures/property'
 import { findForm } from '../fixtures/forms'
-import { executionsOf } from '../lib/workflow-runs'
+import { executedInRun } from './approve'
 import type { SaveRecord, SavedRecord } from './forms'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
 
@@ -138,7 +138,7 @@ function savedRows(req: SandboxRequest, code: ListCode): Row[] {
     seen.add(id)
     const record = forms.records.get(`${formCode}\u0000${id}`)
     if (!record || parseId(record.id)) continue
-    const submitted = executionsOf(req.state, record.processinstid).length > 0
+    const submitted = executedInRun(req.state, record.processinstid)
     out.push(savedRow(code, record, user, submitted, Date.now()))
   }
   return out
@@ -150,7 +150,7 @@ function listReply(req: SandboxRequest, code: ListCode, defaultRows = 15): Sandb
   const f = fieldsOf(req)
   const search = f.search ?? ''
   // a draft of the fixtures submitted in this run is under way
-  const submitted = (r: Row) => (r.workflowStatusText === '起草中' && executionsOf(req.state, String(r.processinstid)).length > 0 ? { ...r, workflowStatusText: '审批中' } : r)
+  const submitted = (r: Row) => (r.workflowStatusText === '起草中' && executedInRun(req.state, String(r.processinstid)) ? { ...r, workflowStatusText: '审批中' } : r)
   const all = [...savedRows(req, code), ...listOf(req, code).map(submitted)].filter((r) => flowFilter(r, f.flowDone) && matches(r, SEARCH_FIELDS[code], search))
   return { json: paged(all, f, defaultRows) }
 }

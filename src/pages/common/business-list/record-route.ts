@@ -24,6 +24,10 @@ export interface RecordRoute {
   open: OpenMode
   /** The viewer shows the record read-only. */
   isDetail?: boolean
+  /** The form page is opened without `autoSubmit`: after a save it goes back instead of to the approve page. */
+  noAutoSubmit?: boolean
+  /** A record's own form code and form-page header, for lists that hold records of several forms. */
+  formOf?: (row: Row) => { formCode: string; pageTitle: string }
 }
 
 export interface Target {
@@ -35,11 +39,12 @@ type Row = Record<string, unknown>
 
 export function recordTarget(route: RecordRoute, row: Row): Target {
   const id = row[route.idField] ?? ''
-  if (route.open === 'form') return { url: FORM_PAGE, params: { formCode: route.formCode, pageTitle: route.pageTitle, id, editable: false } }
+  const { formCode, pageTitle } = route.formOf?.(row) ?? route
+  if (route.open === 'form') return { url: FORM_PAGE, params: { formCode, pageTitle, id, editable: false } }
   if (route.open === 'workflow' && row.workflowStatusText === DRAFT) {
-    return { url: FORM_PAGE, params: { id, formCode: route.formCode, pageTitle: route.pageTitle, autoSubmit: 0 } }
+    return { url: FORM_PAGE, params: route.noAutoSubmit ? { id, formCode, pageTitle } : { id, formCode, pageTitle, autoSubmit: 0 } }
   }
-  const params: Record<string, unknown> = { mainid: id, formcode: route.formCode, processid: row.processinstid ?? '', msgid: '' }
+  const params: Record<string, unknown> = { mainid: id, formcode: formCode, processid: row.processinstid ?? '', msgid: '' }
   if (route.isDetail) params.isDetail = 'Y'
   params.isApprove = false
   return { url: VIEWER_PAGE, params }
@@ -47,7 +52,9 @@ export function recordTarget(route: RecordRoute, row: Row): Target {
 
 /** The add button: a new record in the form page. */
 export function addTarget(route: RecordRoute): Target {
-  return { url: FORM_PAGE, params: { id: '', formCode: route.formCode, pageTitle: route.pageTitle, autoSubmit: 0 } }
+  const params: Record<string, unknown> = { id: '', formCode: route.formCode, pageTitle: route.pageTitle }
+  if (!route.noAutoSubmit) params.autoSubmit = 0
+  return { url: FORM_PAGE, params }
 }
 
 /** Green for the list's green status text ("已完成" on most lists), blue for any other. */
