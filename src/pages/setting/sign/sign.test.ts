@@ -5,6 +5,7 @@ import { createMemoryFileSystem, setFileSystem } from '@/platform/files'
 import { setTransport } from '@/platform/http'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/page-hooks'
 import { holdReplies, requestsTo, type HeldRequest } from '../held-replies'
+import { expectLogged } from '@/test-console'
 import Sign from './sign.vue'
 
 const ui = vi.hoisted(() => ({ log: [] as string[] }))
@@ -139,6 +140,7 @@ describe('signature page', () => {
     blob = null
     await save(false)
     expect(ui.log).toEqual(['loading 保存中...', 'toast 保存失败！请稍后重试一次'])
+    expectLogged('[sign] export failed', 'warn')
     expect(requestsTo(held, 'basAccountSign/saveSign')).toHaveLength(3)
     w.unmount()
   })
