@@ -60,7 +60,7 @@ describe('approve page', () => {
     expect(await ticked(page)).toEqual([true, false])
     const pick = lines(page).nth(0).locator('.approve__receiver--pick input')
     expect(await pick.getAttribute('placeholder')).toBe('请选择')
-    expect(await lines(page).nth(1).locator('.approve__receiver input').inputValue()).toBe('林晓雯,王思琪')
+    expect(await lines(page).nth(1).locator('.approve__receiver input').inputValue()).toBe('张子涵,李志强')
     await lines(page).nth(1).locator('.van-checkbox').click()
     await expect.poll(() => ticked(page)).toEqual([true, true])
 
@@ -74,14 +74,14 @@ describe('approve page', () => {
     const picker = topPage(page).locator('.emp-picker')
     await picker.locator('.emp-picker__tiles').waitFor()
     const search = picker.locator('.emp-picker__search input')
-    await search.fill('林晓雯')
+    await search.fill('杨浩然')
     await search.press('Enter')
-    const row = picker.locator('.emp-picker__row', { has: page.locator('.emp-picker__name', { hasText: '林晓雯' }) })
+    const row = picker.locator('.emp-picker__row', { has: page.locator('.emp-picker__name', { hasText: '杨浩然' }) })
     await expect.poll(() => picker.locator('.emp-picker__row').count()).toBe(1)
     await row.click()
     await picker.locator('.emp-picker__submit').click()
     await expect.poll(() => topRoute(page)).toBe('pages/common/approve')
-    await expect.poll(() => pick.inputValue()).toBe('林晓雯')
+    await expect.poll(() => pick.inputValue()).toBe('杨浩然')
 
     // a common phrase, then a signature, which replaces it
     await approve(page).locator('.approve__phrases').click()
@@ -134,7 +134,7 @@ describe('approve page', () => {
       ['msglevel', '0'],
       ['formCode', 'GmOfficeSuppliesApply'],
       ['businessMainId', mainid],
-      ['nextPerson', '[{"participant2":"林晓雯","participant":"20002","particType":"person"}]@#@'],
+      ['nextPerson', '[{"participant2":"杨浩然","participant":"21014","particType":"person"}]@#@'],
       ['processInstId', processid],
       ['showtodo', 'false'],
       ['advice', ''],

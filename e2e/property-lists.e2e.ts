@@ -80,7 +80,8 @@ describe('seal applications', () => {
     if ((await line.locator('.van-checkbox__icon--checked').count()) === 0) await line.locator('.van-checkbox').click()
     await line.locator('.approve__receiver--pick').click()
     const picker = topPage(page).locator('.emp-picker')
-    await picker.locator('.emp-picker__search input').fill('陈建国')
+    // a staff account nobody signs in as: the to-do it gets changes no other test's counter
+    await picker.locator('.emp-picker__search input').fill('张子涵')
     await picker.locator('.emp-picker__search input').press('Enter')
     await expect.poll(() => picker.locator('.emp-picker__row').count()).toBeGreaterThan(0)
     await picker.locator('.emp-picker__row').first().click()
