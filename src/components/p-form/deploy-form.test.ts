@@ -52,7 +52,7 @@ describe('deployForm', () => {
       formItem('reason', 9),
     ])
     await flushPromises()
-    expect(drawnLabels(w)).toEqual(['title', 'count', 'amount', 'begin', 'score', 'days', 'dept', 'reason'])
+    expect(drawnLabels(w)).toEqual(['title', 'picker', 'count', 'files', 'amount', 'begin', 'score', 'days', 'dept', 'reason'])
     expect(w.find('textarea').exists()).toBe(true)
     expect(warn).not.toHaveBeenCalled()
     expect(error).not.toHaveBeenCalled()
