@@ -292,6 +292,13 @@ describe('pFormDate', () => {
     expect(document.body.querySelectorAll('.van-picker-column')).toHaveLength(2)
   })
 
+  it('offers years far enough back for a birth date and ahead for a long contract', async () => {
+    await pick('date')
+    const years = Array.from(document.body.querySelectorAll('.van-picker-column')[0].querySelectorAll('.van-picker-column__item')).map((o) => o.textContent?.trim())
+    expect(years[0]).toBe('1900')
+    expect(years.at(-1)).toBe('2074')
+  })
+
   it('closes on cancel without a change', async () => {
     const { item } = await pick('date', { value: '2023-01-01', hiddenValue: '2023-01-01' })
     document.body.querySelector<HTMLElement>('.van-picker__cancel')?.click()
