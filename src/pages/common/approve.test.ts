@@ -12,7 +12,7 @@ const mounted: VueWrapper[] = []
 
 const line = (name: string, toActId: string, picks: string, names: unknown) => [name, '', toActId, 'TH', 'Act_3', picks, '', '', '', names, '', '']
 
-let late: Record<string, Promise<unknown>> = {}
+let late: Partial<Record<string, Promise<unknown>>> = {}
 
 function serve(params: Record<string, unknown>): void {
   const replies: Record<string, unknown> = {
@@ -27,7 +27,8 @@ function serve(params: Record<string, unknown>): void {
   setTransport({
     request: (o) => {
       const path = o.url.slice(ServerConfig.baseurl.length).split('?')[0]
-      if (late[path]) return late[path].then((body) => ({ statusCode: 200, data: JSON.stringify(body), header: {} }))
+      const pending = late[path]
+      if (pending) return pending.then((body) => ({ statusCode: 200, data: JSON.stringify(body), header: {} }))
       return Promise.resolve({ statusCode: 200, data: JSON.stringify(replies[path] ?? {}), header: {} })
     },
     uploadFile: () => Promise.reject({ errMsg: 'uploadFile:fail' }),

@@ -4,12 +4,11 @@
 // `allow-same-origin`, so it stays opaque.
 
 export function frameSandbox(url: string, base: string, appOrigin: string = location.origin): string {
-  const flags = base
-  let origin = ''
+  let origin: string
   try {
     origin = new URL(url, appOrigin).origin
   } catch {
-    return flags
+    return base
   }
-  return origin !== appOrigin && origin !== 'null' ? `${flags} allow-same-origin` : flags
+  return origin !== appOrigin && origin !== 'null' ? `${base} allow-same-origin` : base
 }
