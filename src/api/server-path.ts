@@ -4,7 +4,7 @@
 
 /** The path relative to the main back end, or null when it may not be used. */
 export function relativeServerPath(path: unknown): string | null {
-  if (typeof path !== 'string') return null
+  if (typeof path !== 'string' || path.includes('//')) return null
   const cut = path.startsWith('/') ? path.slice(1) : path
   if (cut.trim() === '') return null
   if (/^[a-z][a-z0-9+.-]*:/i.test(cut) || cut.includes('//') || cut.includes('\\')) return null

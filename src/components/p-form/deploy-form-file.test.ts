@@ -176,7 +176,7 @@ describe('attachments card', () => {
     await vi.waitFor(() => expect(loadingShown()).toBe(false))
     // another form opens in the meantime
     store.setFileList([group('FT-9', '合同文本')])
-    uploads[0].answer({ statusCode: 200, data: '700001', header: {} })
+    uploads[0].answer({ statusCode: 200, data: '700001' })
     await flushPromises()
     expect(store.genAppFileTypes.map((g) => [g.fileTypeId, g.files.length])).toEqual([['FT-9', 0]])
   })
