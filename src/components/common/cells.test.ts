@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import { ServerConfig } from '@/config/server'
 import { emit, listenerCount, resetEvents } from '@/platform/events'
 import { setTransport } from '@/platform/http'
@@ -56,7 +56,7 @@ function testSubForm(cell: Record<string, unknown>, rows: Row[]) {
       h(
         'div',
         list.map((row, index) =>
-          h(cell.component === 'picker' ? comFormpicker : comFormdate, {
+          h((cell.component === 'picker' ? comFormpicker : comFormdate) as Component, {
             key: index,
             class: `row-${index}`,
             item: row,
