@@ -58,9 +58,9 @@ export const DICTIONARIES: Record<string, { text: string; value: string }[]> = {
 }
 
 const HOUSES = [
-  { houseId: 'H-3101', houseName: '澜州大厦A座', managementName: '城投物业一部' },
-  { houseId: 'H-3102', houseName: '滨江花园12栋', managementName: '城投物业二部' },
-  { houseId: 'H-3103', houseName: '城北仓储中心', managementName: '城投物业一部' },
+  { houseId: 'H-3101', houseName: '澜州大厦A座', builtArea: '12680.5' },
+  { houseId: 'H-3102', houseName: '滨江花园12栋', builtArea: '8420' },
+  { houseId: 'H-3103', houseName: '城北仓储中心', builtArea: '5300' },
 ]
 
 const POSTS: Record<string, { text: string; value: string }[]> = {
@@ -115,7 +115,8 @@ const PANELS: Record<string, (req: SandboxRequest) => ReturnType<typeof page>> =
     page(
       `<table appdisplay="flex">${hd('预算合计', '已支出', '经办部门', '状态')}<tr class="repList2" data-color="#c03" data-font-size="20px" data-font-weight="bold" data-label-align="left"><td>406.50</td><td>406.50</td><td>综合办公室</td><td>进行中</td></tr><script>window.__panelRan = true</script></table>`,
     ),
-  'hrAttendanceLeave/panelDetail': () => page(`<table appdisplay="table">${hd('请假类型', '开始日期', '结束日期', '天数')}${row('事假', '2027-03-02', '2027-03-03', '2')}</table>`),
+  'hrAttendanceLeave/panelDetail': () =>
+    page(`<table appdisplay="table">${hd('请假类型', '开始日期', '结束日期', '天数', '证明')}${row('事假', '2027-03-02', '2027-03-03', '2', fileLink('9003', '现场照片.png'))}</table>`),
 }
 
 const routes: RouteDef[] = [
