@@ -249,7 +249,8 @@ describe('saving a form', () => {
   })
 
   it('a second tap while the request runs sends nothing and shows nothing', async () => {
-    const { page, log } = await openForm()
+    const { page, log, store } = await openForm()
+    store.setItem({ name: 'itemName', value: '档案盒', hiddenValue: '档案盒' })
     saveAnswer = () => 'hang'
     void page.save()
     const before = [...log]
@@ -381,5 +382,12 @@ describe('a page that is left, or a form that is not there yet', () => {
     expect(log.at(-1)).toBe(`toast ${TEXT_UNDRAWN_REQUIRED('色卡')}`)
     expect(sent.filter((s) => s.method === 'POST')).toEqual([])
   })
-})
 
+  it('a required item whose field is not drawn yet (a long form draws over a few frames) is checked at the save', async () => {
+    const { page, log } = await openForm()
+    saveAnswer = serverSave('suppliesApplyId')
+    await page.save()
+    expect(log.at(-1)).toBe('toast itemName不能为空')
+    expect(sent.filter((s) => s.method === 'POST')).toEqual([])
+  })
+})

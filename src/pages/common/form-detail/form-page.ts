@@ -10,6 +10,7 @@ import { emit } from '@/platform/events'
 import { navigateBack } from '@/platform/navigation'
 import { hasFieldComponent } from '@/components/p-form/field-registry'
 import { isRequired } from '@/components/p-form/field-shared'
+import { fieldError } from '@/components/p-form/field-check'
 import { getItemByName, useFormStore, type FileType } from '@/store/modules/form'
 import { $closeLoading, $showLoading, $toast, openView } from '@/utils/page-helpers'
 import { checkBeforeSave } from './check'
@@ -211,6 +212,18 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     left = true
   }
 
+  /**
+   * A long form draws its fields over a few frames; items whose field is not drawn yet get the
+   * same check their field gives when it is created, so that a quick tap cannot skip it.
+   */
+  function checkUndrawnItems(): void {
+    for (const item of store.items) {
+      if (item.hidden || item.error?.code === true || !hasFieldComponent(item.type)) continue
+      const error = fieldError(item)
+      if (error) store.setItemError({ name: item.name, error })
+    }
+  }
+
   async function save(): Promise<void> {
     const refused = checkBeforeSave(state.formCode)
     if (refused) {
@@ -229,6 +242,12 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     const undrawn = undrawnRequired()
     if (undrawn) {
       effects.toast(undrawn)
+      return
+    }
+    checkUndrawnItems()
+    const late = checkBeforeSave(state.formCode)
+    if (late) {
+      effects.toast(late)
       return
     }
     const body = buildSaveBody({
