@@ -14,6 +14,7 @@ import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
 import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
+import { benchChoiceFields, FORM_FROM_REPLY_GOAL_MS, TICK_GOAL_MS, TREE_DRAWN_GOAL_MS } from './choice-fields'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -284,9 +285,14 @@ async function main(): Promise<void> {
       `  rows rendered          ${todoPage.added} added, ${todoPage.touched} already shown changed; goal only the new rows: ${todoPage.touched === 0 && todoPage.added === 30 ? 'met' : 'MISSED'}`,
     )
 
+    const choice = await benchChoiceFields(browser, sandbox.url)
+    const met = (ok: boolean) => (ok ? 'met' : 'MISSED')
+    console.log(`Form page from its reply: first screenful ${ms(choice.formFirstScreenMs)}, all fields ${ms(choice.formAllMs)}; goal first < ${FORM_FROM_REPLY_GOAL_MS} ms: ${met(choice.formFirstScreenMs < FORM_FROM_REPLY_GOAL_MS)}`)
+    console.log(`Organisation tab, ${choice.treeNodes} nodes open: drawn ${ms(choice.treeDrawnMs)} from the reply, goal < ${TREE_DRAWN_GOAL_MS} ms: ${met(choice.treeDrawnMs < TREE_DRAWN_GOAL_MS)}; a tick ${ms(median(choice.tickMs))} median, goal < ${TICK_GOAL_MS} ms: ${met(median(choice.tickMs) < TICK_GOAL_MS)}`)
+
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage }, null, 2) + '\n')
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, choiceFields: choice }, null, 2) + '\n')
   } finally {
     await browser.close()
     await sandbox.close()
