@@ -7,7 +7,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { ServerConfig } from '@/config/server'
 import { emit, listenerCount, resetEvents } from '@/platform/events'
-import { setTransport, type RequestOptions } from '@/platform/http'
+import { setTransport, type RequestOptions, type UploadOptions, type UploadResult } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
 import { useFormStore, type FormItem } from '@/store/modules/form'
 
@@ -24,6 +24,7 @@ import pFormHremp from './p-form-hremp.vue'
 import pFormDropTree from './p-form-drop-tree.vue'
 import pFormCheckbox from './p-form-checkbox.vue'
 import pFormPicker from './p-form-picker.vue'
+import pFormSelectfile from './p-form-selectfile.vue'
 import { startChecked, readCheckOptions } from './checkbox-options'
 import { notReceived, pickerCase, typeUrlOptions } from './picker-cases'
 
@@ -391,3 +392,66 @@ describe('selector field', () => {
     expect(JSON.parse(lastOpened().params.selectEmpAndDeptList)).toEqual(selectEmpList)
   })
 })
+
+describe('contract text', () => {
+  it.each([
+    ['a PDF opens the attachment preview', { versionId: 9001, content: 'K-1', fileExt: 'pdf', contentFileName: '合同.pdf' }, '/pages/common/documentDetail', { versionId: '9001', isHtml: 'false', fileName: '合同.pdf' }],
+    ['any other text opens the online viewer', { versionId: 9401, content: 'K-2', fileExt: 'docx', contentFileName: '合同.docx' }, '/pages/common/webview/index', { title: '合同.docx', url: 'http://office.example/view?k=K-2' }],
+  ])('%s; the mount keeps the content key', async (_l, o, path, params) => {
+    replies['conInfoSupply/toConContentViewApp'] = { success: true, o }
+    replies['yozoWebOffice/openYozoFile'] = { success: true, o: 'http://office.example/view?k=K-2' }
+    const { ws } = await render([[pFormPicker, 'conText']], [item('conId', 1, { hiddenValue: 'C-1' }), item('conContent', 1), item('conText', '20' as unknown as number)], 'ConInfo_Purchase')
+    expect(valueOf('conContent')).toEqual([o.content, o.content])
+    await ws[0].find('button').trigger('click')
+    await flushPromises()
+    expect(lastOpened()).toEqual({ path, params })
+    expect(sent.filter((s) => s.path === 'yozoWebOffice/openYozoFile').map((s) => s.body)).toEqual(o.fileExt === 'pdf' ? [] : [{ content: 'K-2' }])
+  })
+})
+
+describe('file field', () => {
+  let uploads: { opts: UploadOptions; answer(r: UploadResult | { errMsg: string }): void }[]
+  beforeEach(() => {
+    uploads = []
+    setStorageSync('token', 'T-1')
+    setTransport({
+      request: () => Promise.resolve({ statusCode: 200, data: '{}', header: {} }),
+      uploadFile: (opts) => new Promise((resolve, reject) => uploads.push({ opts, answer: (r) => ('errMsg' in r ? reject(r) : resolve(r)) })),
+    })
+  })
+
+  async function pick(w: VueWrapper, name: string) {
+    const input = w.find('input[type="file"]').element as HTMLInputElement
+    Object.defineProperty(input, 'files', { configurable: true, value: [new File(['x'], name)] })
+    input.dispatchEvent(new Event('change'))
+    await flushPromises()
+  }
+
+  it('uploads at once with the token; a failure keeps the earlier file; a success shows the name and saves the version id', async () => {
+    const { ws } = await render([[pFormSelectfile, 'plan']], [item('plan', 8, { value: '旧计划.pdf', hiddenValue: '700001' })])
+    await pick(ws[0], '新计划.pdf')
+    expect(uploads[0].opts.formData).toEqual({ token: 'T-1' })
+    uploads[0].answer({ errMsg: 'uploadFile:fail network error' })
+    await flushPromises()
+    expect(valueOf('plan')).toEqual(['旧计划.pdf', '700001'])
+    await vi.waitFor(() => expect(document.body.querySelector('.van-toast__text')?.textContent).toBe('上传失败，请检查网络'))
+    await pick(ws[0], '新计划.pdf')
+    uploads[1].answer({ statusCode: 200, data: '700009' })
+    await flushPromises()
+    expect(valueOf('plan')).toEqual(['新计划.pdf', '700009'])
+  })
+
+  it.each<[string, string, boolean, string | null]>([
+    ['contract.pdf opens the preview page, read-only too', 'contract.pdf', false, '/pages/common/documentDetail?versionId=700002&isHtml=false&fileName=contract.pdf'],
+    ['scan.png opens the image viewer', 'scan.png', true, null],
+    ['no file name does nothing', '', true, null],
+  ])('%s', async (_l, name, editable, page) => {
+    const { ws } = await render([[pFormSelectfile, 'plan']], [item('plan', 8, { value: name, hiddenValue: '700002', editable })])
+    expect(ws[0].find('input[type="file"]').exists()).toBe(editable)
+    await ws[0].find('.van-field').trigger('click')
+    await flushPromises()
+    expect(opened.at(-1) ?? null).toBe(page)
+    expect(Boolean(document.body.querySelector('.van-image-preview'))).toBe(name === 'scan.png')
+  })
+})
+
