@@ -393,6 +393,34 @@ describe('selector field', () => {
   })
 })
 
+describe('selector field listeners', () => {
+  it('the unit fields share one answer name: the field that opened the picker gets it; the check-name answer leaves the sub-form\'s listener', async () => {
+    const { ws } = await render(
+      [[pFormPicker, 'sendUnit'], [pFormPicker, 'sendTo'], [pFormPicker, 'copyTo'], [pFormPicker, 'checkName']],
+      [item('sendUnit', 2), item('sendTo', 2), item('copyTo', 2), item('checkName', 2)],
+      'EdocApply',
+    )
+    await ws[0].find('button').trigger('click')
+    await ws[1].find('button').trigger('click')
+    expect(lastOpened()).toEqual({ path: '/pages/common/selectDocDept', params: { callback: 'selectSendUnit', selectSendUnit: '[]' } })
+    emit('selectSendUnit', { text: '市住建局', selectDeptList: [{ id: 'U1' }] })
+    expect([valueOf('sendUnit'), valueOf('sendTo'), valueOf('copyTo')]).toEqual([['', ''], ['市住建局', '市住建局'], ['', '']])
+    await ws[1].find('button').trigger('click')
+    expect(JSON.parse(lastOpened().params.selectSendUnit)).toEqual([{ id: 'U1' }])
+
+    const rows: unknown[] = []
+    const { on } = await import('@/platform/events')
+    on('selectCheckName', (p) => rows.push(p))
+    await ws[3].find('button').trigger('click')
+    emit('selectCheckName', { mainFormData: { checkTitle: '消防检查', id: 'K1', checkType: '2', checkTypeText: '消防' }, maSafeProblemdelDatas: [] })
+    expect([valueOf('checkName'), valueOf('dangerType'), rows.length]).toEqual([['消防检查', '消防检查'], ['消防', '2'], 1])
+    ws[1].unmount()
+    mounted.splice(1, 1)
+    expect(listenerCount('selectSendUnit')).toBe(0)
+    expect(listenerCount('selectCheckName')).toBe(2)
+  })
+})
+
 describe('contract text', () => {
   it.each([
     ['a PDF opens the attachment preview', { versionId: 9001, content: 'K-1', fileExt: 'pdf', contentFileName: '合同.pdf' }, '/pages/common/documentDetail', { versionId: '9001', isHtml: 'false', fileName: '合同.pdf' }],
