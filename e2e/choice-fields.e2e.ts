@@ -258,7 +258,7 @@ describe('choice fields', () => {
     })
   })
 
-  it('the seal form refuses the own unit and shows the apply code\'s refusal; an invoice application reads the contract\'s open amount', async () => {
+  it('the seal form refuses the own unit and shows the apply code\'s refusal; a contract text opens; an invoice application reads the contract\'s open amount', async () => {
     const page = await start()
     await openForm(page, 'GmSealApplyGroup', '跨单位用印申请')
     // the server fills the user's own unit; choosing it again is refused and nothing changes, another unit is taken
@@ -272,6 +272,14 @@ describe('choice fields', () => {
     await expect.poll(() => shown(page, '用印单位')).toBe(ESTATE_ORG_NAME)
     await row(page, '档案编号').locator('button', { hasText: '获取' }).click()
     await toast(page, '请先保存用印申请后再获取档案编号').waitFor()
+
+    // a contract form's text: a PDF opens the attachment preview
+    await openForm(page, 'ConInfo_LightingWorks', '照明工程合同信息')
+    await row(page, '合同正文').locator('button', { hasText: '详情' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/documentDetail')
+    expect((await currentPages(page)).at(-1)!.options).toMatchObject({ versionId: '9001', isHtml: 'false' })
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
 
     await openForm(page, 'ConInfoInvoiceOutApply', '开票申请')
     const since = await requestCount()
