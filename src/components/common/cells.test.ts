@@ -136,6 +136,34 @@ describe('typed cells', () => {
   })
 })
 
+describe('time and radio cells', () => {
+  it.each<[string, RegExp]>([
+    ['year-month', /^\d{4}-\d{2}$/],
+    ['date', /^\d{4}-\d{2}-\d{2}$/],
+  ])('%s: confirming writes the row field and the sub-item and reports the value', async (extra, shape) => {
+    const { w, list } = testSubForm({ name: 'day', label: '日期', extra, required: true }, [{ day: '' }])
+    await w.find('.van-field').trigger('click')
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+    const v = String(list[0].day)
+    expect(v).toMatch(shape)
+    expect([sub('dataList[0].day')?.hiddenValue, sub('dataList[0].day')?.error.code]).toEqual([v, false])
+    expect(w.findComponent(comFormdate).emitted('change')).toEqual([[{ index: 0, colData: v }]])
+  })
+
+  it('a radio choice is the cell\'s value, taken even on a read-only cell; no change event', async () => {
+    const { w, list } = testSubForm(
+      { name: 'kind', label: '类型', extra: 'radio', editable: false, radioList: [{ id: 'A', name: '甲' }, { id: 'B', name: '乙' }], field: { value: 'id', text: 'name' } },
+      [{ kind: '' }],
+    )
+    expect(w.findAll('.van-radio').map((r) => r.text())).toEqual(['甲', '乙'])
+    await w.findAll('.van-radio')[1].trigger('click')
+    expect([list[0].kind, sub('dataList[0].kind')?.hiddenValue]).toEqual(['B', 'B'])
+    expect(w.findComponent(comFormdate).emitted('change')).toBeUndefined()
+  })
+})
+
 describe('employee cells', () => {
   it('rows 0 and 1 hear only their own events; an empty answer changes nothing; a cell that goes takes its listener', async () => {
     const { w, list, remove } = testSubForm({ name: 'empName', label: '人员', extra: 'selectEmp' }, [{ empName: '' }, { empName: '' }])
