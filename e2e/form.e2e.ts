@@ -114,7 +114,18 @@ describe('form page', () => {
     // empty required fields show their errors at once; saving names the first in item order
     await expect.poll(() => errorOf(page, '请假事由').textContent()).toBe('请假事由不能为空')
     expect(await errorOf(page, '开始日期').textContent()).toBe('开始日期不能为空')
+    expect(await errorOf(page, '请假类型').textContent()).toBe('请假类型不能为空')
     const before = await saveCount('HrAttendanceLeave')
+    await save(page)
+    await toast(page, '请假类型不能为空').waitFor()
+
+    // the leave type comes from the dictionary list of its item
+    await row(page, '请假类型').click()
+    const types = page.locator('.van-popup--bottom:visible')
+    await types.locator('.van-picker-column__item', { hasText: '事假' }).waitFor()
+    await types.locator('.van-picker__confirm').click()
+    await types.waitFor({ state: 'hidden' })
+    expect(await row(page, '请假类型').locator('input').inputValue()).toBe('事假')
     await save(page)
     await toast(page, '开始日期不能为空').waitFor()
 
@@ -156,7 +167,7 @@ describe('form page', () => {
     expect(mine.map((s) => s.path)).toEqual(['/hrAttendanceLeave/saveHrAttendanceLeaveApp'])
     expect(mine[0].fields).toEqual([
       ['leaveApplyId', ''],
-      ['leaveType', ''],
+      ['leaveType', '1'],
       ['beginDate', begin],
       ['endDate', end],
       ['duration', '1'],

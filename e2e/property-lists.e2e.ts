@@ -69,7 +69,10 @@ describe('seal applications', () => {
     expect(decoded((await currentPages(page)).at(-1)!.options)).toEqual({ id: '', formCode: 'GmSealApplyGroup', pageTitle: '跨单位用印申请', autoSubmit: '0' })
     await field(page, '用印单位').locator('input').waitFor()
     const reason = `滨江新城安置房项目结算资料盖章-${Date.now()}`
-    await field(page, '用印单位').locator('input').fill('澜州城建置业有限公司')
+    // the unit comes from the organisation tree (王思琪's own unit would be refused)
+    await field(page, '用印单位').click()
+    await page.locator('.p-form-drop-tree__popup .org-tree__label', { hasText: '澜州城建市政工程有限公司' }).click()
+    await expect.poll(() => field(page, '用印单位').locator('input').inputValue()).toBe('澜州城建市政工程有限公司')
     await field(page, '申请印章').locator('input').fill('合同专用章')
     await field(page, '申请事由').locator('textarea').fill(reason)
     await topPage(page).locator('.form-detail__save').click()

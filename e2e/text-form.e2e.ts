@@ -151,8 +151,10 @@ describe('official-document text', () => {
     expect(await topRoute(page)).toBe('pages/common/workflow')
 
     const opinion = sheet(page).locator('.text-form__opinion')
-    expect(await opinion.textContent()).toBe(`<img src=x onerror="window.__xss='opinion'">同意。`)
-    expect(await opinion.locator('img').count()).toBe(0)
+    // the opinion's markup is cleaned like the template's: no visible tags, no handler
+    expect(await opinion.textContent()).toBe('同意。')
+    expect(await opinion.locator('b').count()).toBe(1)
+    expect(await opinion.locator('[onerror]').count()).toBe(0)
     expect(await field(page, 'docNo').inputValue()).toBe(`"><img src=x onerror="window.__xss='value'">`)
 
     // the hostile attachment row still opens its file, by the id read from the inline call

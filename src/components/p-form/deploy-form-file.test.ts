@@ -167,6 +167,20 @@ describe('attachments card', () => {
     expect(shownFiles(w, 0)).toEqual(shown)
   })
 
+  it('an upload that ends after the card is gone changes nothing: the next form keeps its groups, and the loading text closes with the card', async () => {
+    const { w, store } = render([group('FT-1', '现场照片')])
+    await choose(w, 0, ['照片.png'])
+    expect(loadingShown()).toBe(true)
+    w.unmount()
+    mounted.splice(mounted.indexOf(w), 1)
+    await vi.waitFor(() => expect(loadingShown()).toBe(false))
+    // another form opens in the meantime
+    store.setFileList([group('FT-9', '合同文本')])
+    uploads[0].answer({ statusCode: 200, data: '700001' })
+    await flushPromises()
+    expect(store.genAppFileTypes.map((g) => [g.fileTypeId, g.files.length])).toEqual([['FT-9', 0]])
+  })
+
   it('opens an image in the preview popup from the file service', async () => {
     const { w } = render([
       group('A', '现场照片', {

@@ -52,7 +52,7 @@ describe('deployForm', () => {
       formItem('reason', 9),
     ])
     await flushPromises()
-    expect(drawnLabels(w)).toEqual(['title', 'count', 'amount', 'begin', 'score', 'days', 'dept', 'reason'])
+    expect(drawnLabels(w)).toEqual(['title', 'picker', 'count', 'files', 'amount', 'begin', 'score', 'days', 'dept', 'reason'])
     expect(w.find('textarea').exists()).toBe(true)
     expect(warn).not.toHaveBeenCalled()
     expect(error).not.toHaveBeenCalled()
@@ -122,6 +122,9 @@ describe('typing into one field of a large form', () => {
     }
     const w = mount(deployForm, { props: { items: form.items }, global: { plugins: [pinia], mixins: [noteUpdates] } })
     mounted.push(w)
+    // a long form draws its first screenful at once and the rest in the following frames
+    expect(w.findAll('.deploy-form > *').length).toBeLessThan(120)
+    await vi.waitFor(() => expect(w.findAll('.deploy-form > *')).toHaveLength(120))
     await flushPromises()
     updated.clear()
     const checked: string[] = []

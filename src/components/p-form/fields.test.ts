@@ -205,6 +205,18 @@ describe('pFormMoney', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('1234.5')
   })
 
+  it.each<[string, number, string, number]>([
+    ['12.345', 2, '12.35', 12.35],
+    ['-2.675', 2, '-2.68', -2.68],
+    ['1234.6', 0, '1,235', 1235],
+    ['0.005', 2, '0.01', 0.01],
+  ])('leaving with %j (%i decimals) saves the amount shown, rounded half away from zero', async (typed, decimal, shown, saved) => {
+    const { wrapper, item } = await mountField(pFormMoney, { name: 'amount', decimal })
+    await type(wrapper, typed)
+    await leave(wrapper)
+    expect([item.value, item.hiddenValue]).toEqual([shown, saved])
+  })
+
   it.each([['0'], ['abc'], ['']])('leaving with %j saves and shows the empty text', async (typed) => {
     const { wrapper, item } = await mountField(pFormMoney, { name: 'amount', decimal: 2, hiddenValue: '5' })
     await type(wrapper, typed)
@@ -278,6 +290,13 @@ describe('pFormDate', () => {
     document.body.innerHTML = ''
     await pick('year-month')
     expect(document.body.querySelectorAll('.van-picker-column')).toHaveLength(2)
+  })
+
+  it('offers years far enough back for a birth date and ahead for a long contract', async () => {
+    await pick('date')
+    const years = Array.from(document.body.querySelectorAll('.van-picker-column')[0].querySelectorAll('.van-picker-column__item')).map((o) => o.textContent?.trim())
+    expect(years[0]).toBe('1900')
+    expect(years.at(-1)).toBe('2074')
   })
 
   it('closes on cancel without a change', async () => {

@@ -12,6 +12,8 @@ const mounted: VueWrapper[] = []
 
 const line = (name: string, toActId: string, picks: string, names: unknown) => [name, '', toActId, 'TH', 'Act_3', picks, '', '', '', names, '', '']
 
+let late: Partial<Record<string, Promise<unknown>>> = {}
+
 function serve(params: Record<string, unknown>): void {
   const replies: Record<string, unknown> = {
     'payplandd/getLineConditiondd': { params: { actId: 'Act_3', validate: true, ...params } },
@@ -25,6 +27,8 @@ function serve(params: Record<string, unknown>): void {
   setTransport({
     request: (o) => {
       const path = o.url.slice(ServerConfig.baseurl.length).split('?')[0]
+      const pending = late[path]
+      if (pending) return pending.then((body) => ({ statusCode: 200, data: JSON.stringify(body), header: {} }))
       return Promise.resolve({ statusCode: 200, data: JSON.stringify(replies[path] ?? {}), header: {} })
     },
     uploadFile: () => Promise.reject({ errMsg: 'uploadFile:fail' }),
@@ -40,6 +44,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   while (mounted.length) mounted.pop()?.unmount()
+  late = {}
   setTransport(null)
   await logIdle()
   setFileSystem(null)
@@ -81,5 +86,15 @@ describe('the approve page', () => {
     expect(w.findAll('.approve__line').map((l) => l.find('.approve__receiver').exists())).toEqual([true, false])
     const w2 = await render({ lines: [line('同意', 'Act_4', '1', null)] })
     expect(w2.find('.approve__receiver').exists()).toBe(false)
+  })
+
+  it('a "重新提交" line whose default receivers arrive after the page is drawn shows its "接收人员" row as soon as they do', async () => {
+    let answer: (body: unknown) => void = () => undefined
+    late = { 'wf/getNextWFParticipant': new Promise((resolve) => (answer = resolve)) }
+    const w = await render({ lines: [line('重新提交', 'Act_1', '', '')] })
+    expect(w.find('.approve__receiver').exists()).toBe(false)
+    answer({ rows: [{ participant2: '周明远', participant: '20001', isdefault: 'Y' }] })
+    await flushPromises()
+    expect((w.find('.approve__receiver input').element as HTMLInputElement).value).toBe('周明远')
   })
 })

@@ -75,6 +75,15 @@ describe('the embedded form of the work-item viewer', () => {
     expect(w.emitted('goApprove')).toEqual([[]])
   })
 
+  it('"办理" while the form is not there (still loading, or its load failed) raises nothing and says so', async () => {
+    setTransport({ request: () => Promise.resolve({ statusCode: 500, data: '{"success":false}', header: {} }) })
+    const w = await render({ showHeader: false, mainId: 'R-7', code: 'GmSealApplyUnit', isDetail: 'Y', isApprove: true })
+    await w.findAll('.form-detail__bar button')[1].trigger('click')
+    await flushPromises()
+    expect(w.emitted('goApprove')).toBeUndefined()
+    expect(document.body.querySelector('.van-toast__text')?.textContent).toBe('表单尚未加载完成，请稍后再试')
+  })
+
   it('with isDetail other than "Y" and the default properties: header with "保存", no bar, the server flags kept', async () => {
     const w = await render({ mainId: 'R-7', isDetail: 'N' })
     expect(w.find('.van-nav-bar__title').text()).toBe('表单详情')

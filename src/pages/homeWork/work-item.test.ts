@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { applyPeriod, readRollableAct, readWorkItem, shortenNames, shortTypeName, workField } from './work-item'
+import { applyPeriod, readRollableAct, readWorkItem, rowKey, shortenNames, shortTypeName, workField } from './work-item'
 
 describe('key casings', () => {
   const todo = {
@@ -72,5 +72,13 @@ describe('my-applications period', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date(now))
     expect(applyPeriod()).toEqual({ startDate: start, endDate: end })
+  })
+})
+
+describe('list row keys', () => {
+  it('a repeated id gives each row its own key, and a missing id still a key', () => {
+    const keys = [['M1', 0], ['M1', 1], [null, 2], [7, 3]].map(([id, i]) => rowKey(id, i as number))
+    expect(new Set(keys).size).toBe(4)
+    expect(keys[3]).toBe('7#3')
   })
 })

@@ -185,3 +185,11 @@ export function applyPeriod(today: Date = new Date()): { startDate: string; endD
   const start = new Date(y, m, Math.min(today.getDate(), lastDay))
   return { startDate: ymd(start), endDate: ymd(today) }
 }
+
+/**
+ * The key of a list row: its id and its place in the list, so that a server that repeats an id
+ * cannot make one row's patch land on another.
+ */
+export function rowKey(id: unknown, index: number): string {
+  return `${id === null || id === undefined ? '' : String(id)}#${index}`
+}

@@ -24,6 +24,8 @@ export interface FormState {
   /** Id of the open form's main record; empty for a new record. */
   id: string | number
   formCode: string
+  /** The description's form id, sent again with the attachments of every save. */
+  formId: string | number
   /** Save path, relative to the main back end's base URL. */
   submiturl: string
   items: FormItem[]
@@ -34,7 +36,7 @@ export interface FormState {
 }
 
 function initialState(): FormState {
-  return { id: '', formCode: '', submiturl: '', items: [], subItems: [], genAppFileTypes: [], panels: [], flowInfo: '' }
+  return { id: '', formCode: '', formId: '', submiturl: '', items: [], subItems: [], genAppFileTypes: [], panels: [], flowInfo: '' }
 }
 
 export const noError = (): ItemError => ({ code: false, msg: '' })
@@ -52,6 +54,9 @@ export const useFormStore = defineStore('form', {
     },
     setFormCode(formCode: string) {
       this.formCode = formCode
+    },
+    setFormId(formId: string | number) {
+      this.formId = formId
     },
     setSubmiturl(path: string) {
       this.submiturl = path
@@ -120,6 +125,7 @@ export const formMutations = [
   'clearState',
   'setId',
   'setFormCode',
+  'setFormId',
   'setSubmiturl',
   'setForm',
   'setFileList',

@@ -7,7 +7,7 @@ import { setTransport } from '@/platform/http'
 import { createMemoryFileSystem, setFileSystem } from '@/platform/files'
 import { useFormStore } from '@/store/modules/form'
 import { logIdle } from '@/utils/log'
-import { readApproveParams, useApprovePage, type ApproveEffects, type ApproveParams } from './approve-page'
+import { readApproveParams, TEXT_FORM_NOT_LOADED, useApprovePage, type ApproveEffects, type ApproveParams } from './approve-page'
 
 interface Sent {
   path: string
@@ -120,6 +120,7 @@ function answerAll(page: ReturnType<typeof useApprovePage>, status: '1' | '2' | 
 function fillForm() {
   const form = useFormStore()
   form.setSubmiturl('GmOfficeSuppliesApply/saveApp')
+  form.setFormId('F-SUP')
   form.setForm([
     { name: 'suppliesApplyId', hiddenValue: 880001, error: { code: false, msg: '' } },
     { name: 'itemName', hiddenValue: '碳素墨水', error: { code: false, msg: '' } },
@@ -169,7 +170,7 @@ describe('the road of "确定"', () => {
     if (p.autoSubmit === 1 && p.formcode !== 'EdocApply') {
       expect(fieldsOf('GmOfficeSuppliesApply/saveApp')[0]).toEqual([
         ['suppliesApplyId', '880001'], ['itemName', '碳素墨水'],
-        ['panelfilelist[0].formId', ''], ['panelfilelist[0].fileVersionId', '700001'], ['panelfilelist[0].fileTypeId', 'FT-SUP-01'], ['panelfilelist[0].fileName', '报价.pdf'], ['panelfilelist[0].isUse', 'Y'], ['panelfilelist[0].formFileId', 'FF-1'],
+        ['panelfilelist[0].formId', 'F-SUP'], ['panelfilelist[0].fileVersionId', '700001'], ['panelfilelist[0].fileTypeId', 'FT-SUP-01'], ['panelfilelist[0].fileName', '报价.pdf'], ['panelfilelist[0].isUse', 'Y'], ['panelfilelist[0].formFileId', 'FF-1'],
         ['formcode', 'GmOfficeSuppliesApply'],
       ])
       expect(useFormStore().genAppFileTypes[0].files[0].fileTypeId).toBe('FT-SUP-01')
@@ -200,6 +201,16 @@ describe('the road of "确定"', () => {
     await page.doFlow()
     expect(after(started)).toEqual(['GmOfficeSuppliesApply/saveApp', 'GmOfficeSuppliesApply/saveApp', 'GmOfficeSuppliesApply/saveApp'])
     expect(page.state.saveLock).toBe(false)
+  })
+
+  it('refuses to re-save a form that has not loaded (or failed to): a message, and nothing posted to the bare base address', async () => {
+    const page = await open(params({ autoSubmit: 1 }), baseReplies())
+    const started = sent.length
+    answerAll(page)
+    page.selectCommonphrse('同意')
+    await page.doFlow()
+    expect(log.at(-1)).toBe(`toast ${TEXT_FORM_NOT_LOADED}`)
+    expect(after(started)).toEqual([])
   })
 
   it('sends the answers before the execute and stops with the server\'s msg when they are refused; the next tap can succeed', async () => {

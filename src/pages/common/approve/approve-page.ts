@@ -63,6 +63,7 @@ export const TEXT_SUBMITTING = '正在提交...'
 export const TEXT_REPEAT = '请勿重复点击'
 export const TEXT_DONE = '完成审批！'
 export const TEXT_FAILED = '审批失败！'
+export const TEXT_FORM_NOT_LOADED = '表单尚未加载完成，请稍后再试'
 
 export interface ApproveParams {
   mainid: string
@@ -385,13 +386,18 @@ export function useApprovePage(params: ApproveParams, effects: ApproveEffects = 
   function getFormParams(): Body {
     // the attachments go with their group's file type, which the file records take first
     for (const group of form.genAppFileTypes) for (const file of group.files ?? []) file.fileTypeId = group.fileTypeId
-    return buildResaveBody({ formcode: params.formcode, items: form.items, subItems: form.subItems, genAppFileTypes: form.genAppFileTypes })
+    return buildResaveBody({ formcode: params.formcode, formId: form.formId, items: form.items, subItems: form.subItems, genAppFileTypes: form.genAppFileTypes })
   }
 
   async function save(): Promise<void> {
     const refused = validateForm()
     if (refused !== '') {
       effects.toast(refused)
+      return
+    }
+    if (form.submiturl === '') {
+      // the form has not loaded (or failed to): never post to the bare base address
+      effects.toast(TEXT_FORM_NOT_LOADED)
       return
     }
     const body = getFormParams()

@@ -77,9 +77,10 @@ describe('the re-save of the form in the store', () => {
     { fileTypeId: 'FT-3', fileTypeName: '报价单', files: [{ formFileId: null, fileName: '报价.pdf', fileVersionId: '700003', isUse: 'Y' }] },
   ]
 
-  it('posts items and cells flat, attachments indexed over all groups with the group file type, formFileId only when there is one, then the form code', () => {
+  it('posts items and cells flat, attachments indexed over all groups with the form id and the group file type, formFileId only when there is one, then the form code', () => {
     const body = buildResaveBody({
       formcode: 'HrOvertimeRecordMain',
+      formId: 'F-OT',
       items: [{ name: 'recordId', hiddenValue: 880001 }, { name: 'reason', hiddenValue: null }, { name: 'remark' }],
       subItems: [{ name: 'dataList[0].hours', hiddenValue: 2.5 }, { name: 'dataList[0].night', hiddenValue: false }],
       genAppFileTypes: groups,
@@ -87,9 +88,9 @@ describe('the re-save of the form in the store', () => {
     expect(Object.entries(body)).toEqual([
       ['recordId', 880001], ['reason', ''], ['remark', ''],
       ['dataList[0].hours', 2.5], ['dataList[0].night', false],
-      ['panelfilelist[0].formId', ''], ['panelfilelist[0].fileVersionId', '700001'], ['panelfilelist[0].fileTypeId', 'FT-1'], ['panelfilelist[0].fileName', '灯具.jpg'], ['panelfilelist[0].isUse', 'N'], ['panelfilelist[0].formFileId', 'FF-9'],
-      ['panelfilelist[1].formId', ''], ['panelfilelist[1].fileVersionId', '700002'], ['panelfilelist[1].fileTypeId', 'FT-1'], ['panelfilelist[1].fileName', '配电箱.jpg'], ['panelfilelist[1].isUse', 'Y'],
-      ['panelfilelist[2].formId', ''], ['panelfilelist[2].fileVersionId', '700003'], ['panelfilelist[2].fileTypeId', 'FT-3'], ['panelfilelist[2].fileName', '报价.pdf'], ['panelfilelist[2].isUse', 'Y'],
+      ['panelfilelist[0].formId', 'F-OT'], ['panelfilelist[0].fileVersionId', '700001'], ['panelfilelist[0].fileTypeId', 'FT-1'], ['panelfilelist[0].fileName', '灯具.jpg'], ['panelfilelist[0].isUse', 'N'], ['panelfilelist[0].formFileId', 'FF-9'],
+      ['panelfilelist[1].formId', 'F-OT'], ['panelfilelist[1].fileVersionId', '700002'], ['panelfilelist[1].fileTypeId', 'FT-1'], ['panelfilelist[1].fileName', '配电箱.jpg'], ['panelfilelist[1].isUse', 'Y'],
+      ['panelfilelist[2].formId', 'F-OT'], ['panelfilelist[2].fileVersionId', '700003'], ['panelfilelist[2].fileTypeId', 'FT-3'], ['panelfilelist[2].fileName', '报价.pdf'], ['panelfilelist[2].isUse', 'Y'],
       ['formcode', 'HrOvertimeRecordMain'],
     ])
   })

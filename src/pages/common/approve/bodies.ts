@@ -82,6 +82,8 @@ function posted(value: unknown): string | number | boolean {
 
 export interface ResaveInput {
   formcode: string
+  /** The description's form id. */
+  formId?: string | number
   items: readonly Pick<FormItem, 'name' | 'hiddenValue'>[]
   subItems: readonly Pick<SubItem, 'name' | 'hiddenValue'>[]
   genAppFileTypes: readonly FileType[]
@@ -89,8 +91,8 @@ export interface ResaveInput {
 
 /**
  * The form again, as the store holds it: items and cells flat by name, every attachment with
- * its group's file type, and the form code. The store keeps no form id, so `formId` goes empty;
- * `formFileId` is left out for a file that has none.
+ * its group's file type, the form's id from its description, and the form code. `formFileId` is
+ * left out for a file that has none.
  */
 export function buildResaveBody(input: ResaveInput): Body {
   const body = new Map<string, string | number | boolean>()
@@ -100,7 +102,7 @@ export function buildResaveBody(input: ResaveInput): Body {
   for (const group of input.genAppFileTypes) {
     for (const file of group.files ?? []) {
       const key = (field: string) => `panelfilelist[${i}].${field}`
-      body.set(key('formId'), '')
+      body.set(key('formId'), text(input.formId))
       body.set(key('fileVersionId'), text(file.fileVersionId))
       body.set(key('fileTypeId'), text(group.fileTypeId))
       body.set(key('fileName'), text(file.fileName))

@@ -143,8 +143,9 @@ export type ReceiverCase = 'fixed' | 'pick' | 'none'
 /** The receiver row of a line, from its default names (by target activity) as far as they arrived. */
 export function receiverCase(line: FlowLine, defaultNameList: Readonly<Record<string, string>>): ReceiverCase {
   const key = pos(line, LINE.toActId)
-  const known = Object.prototype.hasOwnProperty.call(defaultNameList, key)
-  const names = known ? defaultNameList[key] : undefined
+  // read through the property itself, so that a view over a reactive list redraws when the names arrive
+  const got: unknown = defaultNameList[key]
+  const names = typeof got === 'string' ? got : undefined
   const picks = Boolean(line[LINE.userPicks])
   const name = lineName(line)
   if (!picks && name !== LINE_SEND_BACK && name !== LINE_END && names !== undefined && names !== '') return 'fixed'

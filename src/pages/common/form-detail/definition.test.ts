@@ -27,7 +27,7 @@ describe('reading a form description', () => {
     expect(readDefinition(reply, 'GmThing')).toEqual({ ok: false, message })
   })
 
-  it('leaves out items without a name and reports them and visible items of unknown types, but keeps the latter', () => {
+  it('leaves out items without a name and reports them and visible items that no field draws, but keeps the latter', () => {
     const read = readDefinition(
       definition({
         items: [item('title', 1), 'junk', item('', 1), { label: '无名' }, item('unit', 13, { label: '来访<br/>单位' }), item('map', 26), item('secret', 99, { hidden: true }), item('mode', 6), item('rich', 25), item('plain', undefined)],
@@ -36,7 +36,7 @@ describe('reading a form description', () => {
     )
     if (!read.ok) throw new Error(read.message)
     expect(read.form.items.map((i) => i.name)).toEqual(['title', 'unit', 'map', 'secret', 'mode', 'rich', 'plain'])
-    expect(read.form.problems).toEqual([TEXT_BROKEN_ITEMS(3), TEXT_UNKNOWN_TYPES('来访单位、map')])
+    expect(read.form.problems).toEqual([TEXT_BROKEN_ITEMS(3), TEXT_UNKNOWN_TYPES('来访单位、map、rich')])
   })
 
   it('gives every item a cleared error, appends the contract text to contract forms and fills defaults for missing members', () => {

@@ -1,7 +1,7 @@
 // Reading a form description (the reply of app/tododdfrom) and the load-time rules of the form
 // page: which replies can open a form, the contract-text item of contract forms, the app's own
 // save paths of three forms, and the items an extended car usage takes over.
-import { getComponentName } from '@/components/p-form/component-list'
+import { hasFieldComponent } from '@/components/p-form/field-registry'
 import type { FileType, FlowInfo, FormItem, FormPanel, SetItemPayload } from '@/store/modules/form'
 
 export const TEXT_LOADING = '数据加载中...'
@@ -94,7 +94,7 @@ export function readDefinition(reply: unknown, formCode: string): ReadResult {
     items.push(raw as unknown as FormItem)
   }
   if (broken > 0) problems.push(TEXT_BROKEN_ITEMS(broken))
-  const unknown = items.filter((it) => !it.hidden && it.type !== undefined && it.type !== null && it.type !== '' && getComponentName(it.type) === '')
+  const unknown = items.filter((it) => !it.hidden && it.type !== undefined && it.type !== null && it.type !== '' && !hasFieldComponent(it.type))
   if (unknown.length > 0) problems.push(TEXT_UNKNOWN_TYPES(unknown.map((it) => stringOr(it.label, it.name).replace(/<br\s*\/?>/gi, '')).join('、')))
 
   let content: string | null = null

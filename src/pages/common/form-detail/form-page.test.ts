@@ -6,7 +6,7 @@ import { setTransport, type RequestOptions, type RequestResult } from '@/platfor
 import { useFormStore } from '@/store/modules/form'
 import { logIdle } from '@/utils/log'
 import { TEXT_BAD_REPLY, TEXT_UNKNOWN_TYPES } from './definition'
-import { TEXT_BAD_SAVE_REPLY, TEXT_CANNOT_SAVE, useFormPage, type FormPageEffects } from './form-page'
+import { TEXT_BAD_SAVE_REPLY, TEXT_CANNOT_SAVE, TEXT_NOT_LOADED, TEXT_UNDRAWN_REQUIRED, useFormPage, type FormPageEffects } from './form-page'
 import type { FormPageParams } from './params'
 
 // ---- a small back end behind the transport seam ------------------------------------------------
@@ -249,7 +249,8 @@ describe('saving a form', () => {
   })
 
   it('a second tap while the request runs sends nothing and shows nothing', async () => {
-    const { page, log } = await openForm()
+    const { page, log, store } = await openForm()
+    store.setItem({ name: 'itemName', value: '档案盒', hiddenValue: '档案盒' })
     saveAnswer = () => 'hang'
     void page.save()
     const before = [...log]
@@ -287,6 +288,106 @@ describe('saving a form', () => {
     const broken = await openForm({}, { ...suppliesDefinition(), actionUrl: undefined })
     await broken.page.save()
     expect(broken.log.at(-1)).toBe(`toast ${TEXT_CANNOT_SAVE}`)
+    expect(sent.filter((s) => s.method === 'POST')).toEqual([])
+  })
+})
+
+describe('a page that is left, or a form that is not there yet', () => {
+  it('a description that arrives after the page was left commits nothing, and its loading text closes on leaving', async () => {
+    let answer: (r: { statusCode: number; data: string; header: Record<string, string> }) => void = () => undefined
+    describeAnswer = 'hang'
+    const rec = recorder()
+    const page = useFormPage(params(), rec.effects)
+    page.create()
+    setTransport({
+      request: () => new Promise((resolve) => (answer = resolve)),
+    })
+    const loading = page.mount()
+    // another form page opens in its place and fills the store with its own form
+    useFormStore().setFormCode('HrAttendanceLeave')
+    page.leave()
+    expect(rec.log).toEqual(['loading 数据加载中...', 'loading closed'])
+    answer({ statusCode: 200, data: JSON.stringify(suppliesDefinition()), header: {} })
+    await loading
+    const store = useFormStore()
+    expect([store.formCode, store.items, store.submiturl]).toEqual(['HrAttendanceLeave', [], ''])
+    expect(rec.log).toEqual(['loading 数据加载中...', 'loading closed'])
+    expect(page.state.loaded).toBe(false)
+  })
+
+  it('the back step after a save does not run once the user has left (it would pop the page beneath)', async () => {
+    const { page, log, runTimers } = await openForm()
+    saveAnswer = serverSave('suppliesApplyId')
+    useFormStore().setItem({ name: 'itemName', value: '签字笔', hiddenValue: '签字笔' })
+    await page.save()
+    page.leave()
+    runTimers(1000)
+    expect(log).not.toContain('back')
+    expect(log).not.toContain('emit reload')
+  })
+
+  it('a save reply that arrives after the page was left keeps no id and shows nothing', async () => {
+    const { page, store, log } = await openForm()
+    let answer: (r: { statusCode: number; data: string; header: Record<string, string> }) => void = () => undefined
+    setTransport({ request: () => new Promise((resolve) => (answer = resolve)) })
+    const saving = page.save()
+    page.leave()
+    const told = [...log]
+    answer({ statusCode: 200, data: JSON.stringify({ success: true, msg: '保存成功', o: { suppliesApplyId: 'R-9' } }), header: {} })
+    await saving
+    expect(log).toEqual(told)
+    expect(store.id).toBe('')
+  })
+
+  it('saves before the form has loaded refuse with a message and send nothing', async () => {
+    describeAnswer = 'hang'
+    const rec = recorder()
+    const page = useFormPage(params(), rec.effects)
+    page.create()
+    void page.mount()
+    await page.save()
+    expect(rec.log.at(-1)).toBe(`toast ${TEXT_NOT_LOADED}`)
+    expect(sent.filter((s) => s.method === 'POST')).toEqual([])
+  })
+
+  it('a description without pk saves; the returned id stays in the page, and no key item is added to the form', async () => {
+    const { page, store } = await openForm({}, { ...suppliesDefinition(), pk: undefined })
+    saveAnswer = () => ({ body: { success: true, msg: '保存成功', o: { processinstid: 'P-1' } } })
+    store.setItem({ name: 'itemName', value: '订书机', hiddenValue: '订书机' })
+    await page.save()
+    expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1)
+    expect(store.items.map((i) => i.name)).toEqual(['suppliesApplyId', 'itemName', 'quantity'])
+  })
+
+  it('keeps a returned id in the key item only where the form has one of that name', async () => {
+    const withKey = await openForm({ autoSubmit: 0 })
+    saveAnswer = serverSave('suppliesApplyId')
+    withKey.store.setItem({ name: 'itemName', value: '订书机', hiddenValue: '订书机' })
+    await withKey.page.save()
+    expect(withKey.store.items.find((i) => i.name === 'suppliesApplyId')?.hiddenValue).toBe('R-1')
+
+    const definition = { ...suppliesDefinition(), items: [item('itemName', 1)] }
+    const without = await openForm({ autoSubmit: 0 }, definition)
+    await without.page.save()
+    expect(without.store.items.map((i) => i.name)).toEqual(['itemName'])
+    expect(without.page.state.id).toBe('R-2')
+    expect(without.store.id).toBe('R-2')
+  })
+
+  it('a visible required item that no field draws blocks the save and is named', async () => {
+    const definition = { ...suppliesDefinition(), items: [item('itemName', 1, { hiddenValue: '订书机' }), item('scoreTable', 23, { label: '色卡', required: true })] }
+    const { page, log } = await openForm({}, definition)
+    saveAnswer = serverSave('suppliesApplyId')
+    await page.save()
+    expect(log.at(-1)).toBe(`toast ${TEXT_UNDRAWN_REQUIRED('色卡')}`)
+    expect(sent.filter((s) => s.method === 'POST')).toEqual([])
+  })
+
+  it('a required item whose field is not drawn yet (a long form draws over a few frames) is checked at the save', async () => {
+    const { page, log } = await openForm()
+    saveAnswer = serverSave('suppliesApplyId')
+    await page.save()
+    expect(log.at(-1)).toBe('toast itemName不能为空')
     expect(sent.filter((s) => s.method === 'POST')).toEqual([])
   })
 })

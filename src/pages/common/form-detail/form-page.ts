@@ -8,6 +8,9 @@ import { saveFormData } from '@/api/form'
 import { ServerConfig } from '@/config/server'
 import { emit } from '@/platform/events'
 import { navigateBack } from '@/platform/navigation'
+import { hasFieldComponent } from '@/components/p-form/field-registry'
+import { isRequired } from '@/components/p-form/field-shared'
+import { fieldError } from '@/components/p-form/field-check'
 import { getItemByName, useFormStore, type FileType } from '@/store/modules/form'
 import { $closeLoading, $showLoading, $toast, openView } from '@/utils/page-helpers'
 import { checkBeforeSave } from './check'
@@ -16,7 +19,9 @@ import type { FormPageParams } from './params'
 import { buildSaveBody } from './save-body'
 
 export const TEXT_SAVING = '正在提交...'
-export const TEXT_CANNOT_SAVE = '表单定义不完整（缺少保存地址或主键），无法保存'
+export const TEXT_CANNOT_SAVE = '表单定义不完整（缺少保存地址），无法保存'
+export const TEXT_NOT_LOADED = '表单尚未加载完成，请稍后再试'
+export const TEXT_UNDRAWN_REQUIRED = (label: string) => `必填字段“${label}”的类型暂不支持，无法填写，不能保存`
 export const TEXT_BAD_SAVE_REPLY = '保存失败：服务器返回的内容无法识别'
 export const TEXT_SAVED = '保存成功'
 export const TEXT_SAVE_FAILED = '保存失败'
@@ -85,7 +90,24 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     lock: false,
     extendUseCarInfo: null as CarUsageRecord | null,
     content: '',
+    /** The definition has arrived and filled the store. */
+    loaded: false,
   })
+
+  // A reply for a page that is gone, or for a load that a newer one replaced, changes nothing.
+  let left = false
+  let loadSeq = 0
+  // the page's own loading text, so that leaving closes it and a late reply leaves another page's alone
+  let loadingOpen = false
+  const showLoading = (text: string) => {
+    loadingOpen = true
+    effects.showLoading(text)
+  }
+  const closeLoading = () => {
+    if (!loadingOpen || left) return
+    loadingOpen = false
+    effects.closeLoading()
+  }
 
   /** The document button of GmInfoApply_DW shows while the item fileId may be edited. */
   const showDocBtn = computed(() => Boolean(getItemByName('fileId')?.editable))
@@ -112,17 +134,20 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
   }
 
   async function load(): Promise<void> {
-    effects.showLoading(TEXT_LOADING)
+    const seq = ++loadSeq
+    const stale = () => left || seq !== loadSeq
+    showLoading(TEXT_LOADING)
     let reply: unknown
     try {
       reply = await getFormData<unknown>({ mainid: state.id, formcode: state.formCode, isApp: true })
     } catch {
       // the HTTP client has shown what went wrong; the page keeps its header only
-      effects.closeLoading()
+      if (!stale()) closeLoading()
       return
     }
+    if (stale()) return
     const read = readDefinition(reply, state.formCode)
-    effects.closeLoading()
+    closeLoading()
     if (!read.ok) {
       effects.toast(read.message)
       return
@@ -134,6 +159,7 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     state.submiturl = form.submiturl
 
     store.setForm(form.items)
+    store.setFormId(form.formId)
     store.setId(state.id)
     store.setSubmiturl(form.submiturl)
     store.setFormCode(state.formCode)
@@ -145,11 +171,12 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     if (extensionMode() && state.extendUseCarInfo) {
       for (const payload of extensionItems(state.extendUseCarInfo)) store.setItem(payload)
     }
+    state.loaded = true
     if (form.problems.length > 0) effects.toast(form.problems.join('；'))
 
     // After the fields have received the items: a record opened read-only.
     effects.later(() => {
-      if (state.editable !== false) return
+      if (stale() || state.editable !== false) return
       for (const item of store.items) store.setcss({ name: item.name, editable: false })
       const groups: FileType[] = store.genAppFileTypes
       for (const group of groups) group.editable = 0
@@ -157,16 +184,44 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     }, 0)
   }
 
-  /** The saved record's id from the reply: the page, the store and the key item keep it. */
+  /**
+   * The saved record's id from the reply: the page and the store keep it, and the key item when
+   * the form has one of that name (a later save, from here or from the approve page, then
+   * updates this record). Without such an item nothing extra is posted.
+   */
   function keepRecordId(o: unknown): string | number | '' {
     const pk = state.formMainIdName
-    const newId = isRecord(o) ? o[pk] : undefined
+    const newId = pk !== '' && isRecord(o) ? o[pk] : undefined
     if ((typeof newId !== 'string' && typeof newId !== 'number') || newId === '') return state.id
     state.id = newId
     store.setId(newId)
-    // A later save (from here or from the approve page) then updates this record.
-    store.setItem({ name: pk, value: newId, hiddenValue: newId })
+    if (store.items.some((item) => item.name === pk)) store.setItem({ name: pk, value: newId, hiddenValue: newId })
     return newId
+  }
+
+  /** The first visible required item that no field draws, so that nobody can fill it. */
+  function undrawnRequired(): string {
+    const item = store.items.find((it) => !it.hidden && isRequired(it) && it.type !== undefined && it.type !== null && it.type !== '' && !hasFieldComponent(it.type))
+    return item ? TEXT_UNDRAWN_REQUIRED(String(item.label ?? item.name).replace(/<br\s*\/?>/gi, '')) : ''
+  }
+
+  /** The page was left: replies and timers still under way change nothing from now on. */
+  function leave(): void {
+    if (loadingOpen) effects.closeLoading()
+    loadingOpen = false
+    left = true
+  }
+
+  /**
+   * A long form draws its fields over a few frames; items whose field is not drawn yet get the
+   * same check their field gives when it is created, so that a quick tap cannot skip it.
+   */
+  function checkUndrawnItems(): void {
+    for (const item of store.items) {
+      if (item.hidden || item.error?.code === true || !hasFieldComponent(item.type)) continue
+      const error = fieldError(item)
+      if (error) store.setItemError({ name: item.name, error })
+    }
   }
 
   async function save(): Promise<void> {
@@ -176,8 +231,23 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
       return
     }
     if (state.lock) return
-    if (!state.submiturl || !state.formMainIdName) {
+    if (!state.loaded) {
+      effects.toast(TEXT_NOT_LOADED)
+      return
+    }
+    if (!state.submiturl) {
       effects.toast(TEXT_CANNOT_SAVE)
+      return
+    }
+    const undrawn = undrawnRequired()
+    if (undrawn) {
+      effects.toast(undrawn)
+      return
+    }
+    checkUndrawnItems()
+    const late = checkBeforeSave(state.formCode)
+    if (late) {
+      effects.toast(late)
       return
     }
     const body = buildSaveBody({
@@ -190,17 +260,18 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
       extendUseCarInfo: extensionMode() ? state.extendUseCarInfo : null,
     })
     state.lock = true
-    effects.showLoading(TEXT_SAVING)
+    showLoading(TEXT_SAVING)
     let reply: unknown
     try {
       reply = await saveFormData<unknown>(state.submiturl, body)
     } catch {
       // the HTTP client has shown what went wrong; the form stays as it is
-      effects.closeLoading()
       state.lock = false
+      closeLoading()
       return
     }
-    effects.closeLoading()
+    if (left) return
+    closeLoading()
     if (!isRecord(reply) || typeof reply.success !== 'boolean') {
       effects.toast(TEXT_BAD_SAVE_REPLY)
       state.lock = false
@@ -223,6 +294,8 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     }
     effects.later(() => {
       state.lock = false
+      // the user has gone already: going back now would pop the page beneath
+      if (left) return
       effects.navigateBack().catch(reportFailure('going back failed'))
       effects.emit(RELOAD_EVENT)
     }, BACK_DELAY_MS)
@@ -233,15 +306,15 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
       state.formCode === SALARY_FORM
         ? { templateName: 'recordId', versionId: state.content, editType: 1, formCode: state.formCode, fileType: 'word', mobileFlag: true }
         : { templateName: 'recordId', content: state.content, editType: 0, formCode: state.formCode, fileType: 'word', mobileFlag: true }
-    effects.showLoading(TEXT_LOADING)
+    showLoading(TEXT_LOADING)
     let reply: unknown
     try {
       reply = await openYozoFile<unknown>(request)
     } catch {
-      effects.closeLoading()
+      closeLoading()
       return
     }
-    effects.closeLoading()
+    closeLoading()
     if (isRecord(reply) && reply.success === true && typeof reply.o === 'string' && reply.o !== '') {
       effects.openView(WEBVIEW_PAGE, { url: reply.o }).catch(reportedByNavigation)
     } else {
@@ -261,7 +334,7 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     effects.openView(WEBVIEW_PAGE, { url, title: TEXT_EDIT_TITLE }).catch(reportedByNavigation)
   }
 
-  return { state, showDocBtn, create, mount, load, save, preview, editDocument }
+  return { state, showDocBtn, create, mount, load, save, preview, editDocument, leave }
 }
 
 export type FormPage = ReturnType<typeof useFormPage>

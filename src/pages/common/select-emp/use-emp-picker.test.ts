@@ -85,6 +85,17 @@ describe('the picker pages', () => {
     expect(app.find('.com-load-more').attributes('data-status')).toBe('nomore')
   })
 
+  it.each([['12'], ['true'], ['leader']])('the item name %j comes back as the text it was given', async (name) => {
+    await open('/pages/common/selectEmp-mainform', { name, callback: 'pickName' })
+    asked('basEmpAccount/pageall')[0].answer({ rows: [account('20001', '周明远')], total: 1 })
+    await flushPromises()
+    await app.find('.emp-picker__row .van-checkbox').trigger('click')
+    const got: { name?: unknown }[] = []
+    on('pickName', (p) => got.push(p as { name?: unknown }))
+    await app.find('.emp-picker__submit').trigger('click')
+    expect(got[0]?.name).toBe(name)
+  })
+
   it('an entry passed in with a numeric id shows ticked on its text-id row; unticking removes it', async () => {
     await open('/pages/common/selectEmp-mainform', { selectedEmp: [account(20003, '陈建国')], callback: 'pickLeader' })
     asked('basEmpAccount/pageall')[0].answer({ rows: [account('20001', '周明远'), account('20003', '陈建国')], total: 2 })

@@ -183,8 +183,9 @@ export function useEmpPicker(kind: PickerKind) {
     count.value = pickCount(type.value)
     selectEmpList.value = rowList<PickRow>(getLocationParams('selectedEmp')).map((entry) => ({ ...entry }))
     if (kind === 'account') {
-      const given = getLocationParams('name')
-      name.value = given === null ? undefined : given
+      // the item's name goes back as the text it was given ("12" stays "12")
+      const given = getLocationParams()['name']
+      name.value = given === undefined || given === null || given === '' ? undefined : rawParam('name')
     }
     if (kind !== 'receiver') callback.value = text(getLocationParams('callback')) || DEFAULT_CALLBACK
     else {

@@ -137,6 +137,17 @@ describe('layout of a document', () => {
     }
   })
 
+  it('draws an opinion\'s markup through the allow-list: no visible tags, nothing that runs', () => {
+    const doc = documentOf()
+    doc.opinionList = [{ type: '0', id: 'opinion_qf', text: '<p>同意<b>印发</b>。</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }]
+    laidOut(doc)
+    const shown = byId(sheet, 'opinion_qf')!.closest('td')!.querySelector('.text-form__opinion')!
+    expect(shown.textContent).toBe('同意印发。')
+    expect(shown.querySelector('b')?.textContent).toBe('印发')
+    expect(shown.querySelector('script')).toBeNull()
+    expect(shown.querySelector('[onerror]')).toBeNull()
+  })
+
   it('replaces the attachment place with the rows and reads their links; a key without element is skipped', () => {
     laidOut(documentOf())
     const holder = sheet.querySelector('div.files')!
@@ -255,12 +266,13 @@ describe('hostile markup', () => {
     expect('__xss' in window).toBe(false)
   })
 
-  it('shows opinion markup and field values as text and keeps the attachment link by its parsed id', () => {
+  it('cleans opinion markup, shows field values as text and keeps the attachment link by its parsed id', () => {
     const doc = hostileDocument()
     laidOut(doc)
     const opinion = sheet.querySelector('.text-form__opinion')!
-    expect(opinion.textContent).toBe(HOSTILE_OPINION)
-    expect(opinion.children).toHaveLength(0)
+    // the markup goes through the allow-list: its text shows, its handler does not survive
+    expect(opinion.textContent).toBe('同意')
+    expect(opinion.querySelector('[onerror]')).toBeNull()
     expect((byId(sheet, 'docNo') as HTMLInputElement).value).toBe(`"><script>window.__xss='value'</script>`)
     const link = Array.from(sheet.querySelectorAll('a')).find((a) => a.textContent === '安全生产检查表.txt')!
     expect([link.getAttribute('href'), link.getAttribute('onclick')]).toEqual([null, null])

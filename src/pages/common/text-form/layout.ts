@@ -211,7 +211,8 @@ function inside(sheet: HTMLElement, el: Element | null | undefined): el is HTMLE
   return !!el && el !== sheet && sheet.contains(el)
 }
 
-function placeOpinions(sheet: HTMLElement, doc: EdocDocument): void {
+/** Opinions carry markup of their own: it goes through the template's allow-list, never shown as tags. */
+function placeOpinions(sheet: HTMLElement, doc: EdocDocument, baseUrl: string): void {
   for (const opinion of doc.opinionList) {
     if (opinion.type !== PLACED_OPINION_TYPE) continue
     const place = byId(sheet, opinion.id)
@@ -220,7 +221,7 @@ function placeOpinions(sheet: HTMLElement, doc: EdocDocument): void {
     if (!inside(sheet, anchor) || !holder || opinion.text === '') continue
     const shown = sheet.ownerDocument.createElement('div')
     shown.className = 'text-form__opinion'
-    shown.textContent = opinion.text
+    shown.append(sanitizeDocumentMarkup(opinion.text, baseUrl))
     anchor.before(shown)
     holder.style.setProperty('display', 'none')
   }
@@ -247,7 +248,7 @@ export function layoutDocument(sheet: HTMLElement, doc: EdocDocument, measure: L
   fitFirstTable(sheet, measure)
   const codes = fillBoxes(sheet, doc, measure)
   for (const input of Array.from(sheet.querySelectorAll('input'))) input.readOnly = true
-  placeOpinions(sheet, doc)
+  placeOpinions(sheet, doc, baseUrl)
   placeAttachments(sheet, doc, baseUrl)
   return codes
 }
