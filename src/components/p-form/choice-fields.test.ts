@@ -27,6 +27,7 @@ import pFormPicker from './p-form-picker.vue'
 import pFormSelectfile from './p-form-selectfile.vue'
 import { startChecked, readCheckOptions } from './checkbox-options'
 import { notReceived, pickerCase, typeUrlOptions } from './picker-cases'
+import { expectLogged } from '@/test-console'
 
 let pinia: Pinia
 const mounted: VueWrapper[] = []
@@ -293,6 +294,7 @@ describe('selector field', () => {
   it('an item url that leaves the main back end is not loaded', async () => {
     await render([[pFormPicker, 'a'], [pFormPicker, 'b'], [pFormPicker, 'c']], [item('a', 2, { url: 'https://evil.example/x' }), item('b', 2, { url: '//evil.example/x' }), item('c', 2, { url: '../../admin/x' })])
     expect(sent).toEqual([])
+    for (const url of ['"https://evil.example/x"', '"//evil.example/x"', '"../../admin/x"']) expectLogged(`item url: ${url} is no path under the main back end`, 'warn')
   })
 
   it('the agenda\'s meeting type without an organisation says so and asks nothing; with one the latest reply wins', async () => {

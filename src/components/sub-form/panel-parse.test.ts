@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cut25, fileVersionId, parsePanels, tableCell } from './panel-parse'
 import { fetchPanels, readOnlyFlowInfo } from './panel-fetch'
+import { expectLogged } from '@/test-console'
 
 const table = (display: string | null, rows: string) => `<table${display === null ? '' : ` appdisplay="${display}"`}>${rows}</table>`
 const hd = (...cells: string[]) => `<tr class="repListHd">${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`
@@ -103,6 +104,7 @@ describe('fetching panels', () => {
     gates['panel/a']('<a>')
     expect(await done).toEqual([{ el: '<a>', title: 'A' }, { el: '<c>', title: 'C' }])
     expect(asked.map((a) => a[0])).toEqual(['panel/a', 'panel/b', 'panel/c'])
+    expectLogged('panelUrl: "https://evil.example/p" is no path under the main back end', 'warn')
     expect(asked[0][1]).toEqual({ id: 880001, isdetail: true, isApp: true, formCode: 'HrAttendanceLeave', formcode: 'HrAttendanceLeave', flowInfo: JSON.stringify({ actId: 'Act_2', actproperties: { edit: 0, x: 'y' } }) })
     expect(flowInfo.actproperties.edit).toBe(1)
   })
