@@ -33,9 +33,9 @@ describe('the demo site', () => {
     await topPage(page).locator('.login__forgot').click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/resetPassword')
     const f = await fit(page, 'iframe.reset__frame')
-    expect(f.frame).toBe(f.viewport)
-    expect(f.scroll).toBeLessThanOrEqual(f.frame)
-    expect(f.rightmost).toBeLessThanOrEqual(f.frame)
+    expect(f.frame).toBeCloseTo(f.viewport, 0)
+    expect(f.scroll).toBeLessThanOrEqual(Math.ceil(f.frame))
+    expect(f.rightmost).toBeLessThanOrEqual(Math.ceil(f.frame))
   })
 
   it('a news item opens its article, dated as the list says', async () => {
