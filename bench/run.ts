@@ -14,6 +14,7 @@ import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
 import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
+import { reportHr } from './hr'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -284,9 +285,11 @@ async function main(): Promise<void> {
       `  rows rendered          ${todoPage.added} added, ${todoPage.touched} already shown changed; goal only the new rows: ${todoPage.touched === 0 && todoPage.added === 30 ? 'met' : 'MISSED'}`,
     )
 
+    const hr = await reportHr(browser, sandbox.url)
+
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage }, null, 2) + '\n')
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, hr }, null, 2) + '\n')
   } finally {
     await browser.close()
     await sandbox.close()

@@ -3,6 +3,7 @@
 // per session. Probes (with the session's authToken):
 //   POST __probe/hr/clock {time}   the service's clock reads `time` (epoch ms or ISO text) now and
 //                                  runs on from there; {time: ''} back to the real clock
+//   POST __probe/hr/everyDay {on}  "1": every day of every month is a working day with four punches
 //   POST __probe/hr/punchMode {mode}  the next punch: "refuse" (success false, not booked),
 //                                  "fail" (HTTP 500, not booked), "timeout" (booked, then HTTP 504)
 import {
@@ -35,6 +36,7 @@ interface Booked {
 interface SessionHr {
   clock: { at: number; real: number } | null
   mode: string
+  everyDay: boolean
   /** Chosen shift by team. */
   shifts: Map<string, string>
   /** Punches by attendance day and team, by slot. */
@@ -51,7 +53,7 @@ function hr(req: SandboxRequest): SessionHr {
   const token = req.session!.token
   let s = all.get(token)
   if (!s) {
-    s = { clock: null, mode: '', shifts: new Map(), punches: new Map(), seq: 0 }
+    s = { clock: null, mode: '', everyDay: false, shifts: new Map(), punches: new Map(), seq: 0 }
     all.set(token, s)
   }
   return s
@@ -192,7 +194,8 @@ const routes: RouteDef[] = [
     handle(req) {
       const date = fields(req).searchDate ?? ''
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return refused('日期格式有误')
-      return ok(dayHistory(date, cst(now(hr(req))).date))
+      const s = hr(req)
+      return ok(dayHistory(date, cst(now(s)).date, s.everyDay))
     },
   },
   {
@@ -202,7 +205,8 @@ const routes: RouteDef[] = [
     handle(req) {
       const month = fields(req).seachMonth ?? ''
       if (!/^\d{4}-\d{2}$/.test(month)) return refused('月份格式有误')
-      return ok(monthMarks(month, cst(now(hr(req))).date))
+      const s = hr(req)
+      return ok(monthMarks(month, cst(now(s)).date, s.everyDay))
     },
   },
   {
@@ -212,7 +216,8 @@ const routes: RouteDef[] = [
     handle(req) {
       const month = fields(req).yearMonth ?? ''
       if (!/^\d{4}-\d{2}$/.test(month)) return { json: { workingNum: 0, sbqkNum: 0, xbqkNum: 0, cdNum: 0, day: [] } }
-      return { json: syncedMonth(month, cst(now(hr(req))).date) }
+      const s = hr(req)
+      return { json: syncedMonth(month, cst(now(s)).date, s.everyDay) }
     },
   },
   {
@@ -222,7 +227,8 @@ const routes: RouteDef[] = [
     handle(req) {
       const date = fields(req).yearMonthDay ?? ''
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return { json: {} }
-      return { json: syncedDay(date, cst(now(hr(req))).date) }
+      const s = hr(req)
+      return { json: syncedDay(date, cst(now(s)).date, s.everyDay) }
     },
   },
   {
@@ -240,6 +246,15 @@ const routes: RouteDef[] = [
       if (!Number.isFinite(at)) return { status: 400, json: { success: false, msg: 'bad time' } }
       s.clock = { at, real: Date.now() }
       return { json: { success: true, o: cstText(at) } }
+    },
+  },
+  {
+    server: 'main',
+    method: 'POST',
+    path: '__probe/hr/everyDay',
+    handle(req) {
+      hr(req).everyDay = fields(req).on === '1'
+      return { json: { success: true } }
     },
   },
   {
