@@ -127,4 +127,54 @@ describe('HR dashboard', () => {
     expect(decodeURIComponent(opts.url)).toMatch(/diCadreExamine\/form\?isDetail=true&id=EX\d{3}$/)
     expect(decodeURIComponent(opts.title)).toBe('干部任免审批表')
   })
+
+  it('drops the department of the old unit from the personnel filter when another unit is chosen', async () => {
+    app = await openApp()
+    const { page } = app
+    await signInToWorkbench(page)
+    const mark = await requestCount()
+    await navigateTo(page, '/pages/staticHome/humanResourceHome/empList')
+    await expect.poll(() => topPage(page).locator('.emp-row').count()).toBe(20)
+    const sheet = page.locator('.emp-list__filter')
+    const tree = page.locator('.emp-list__tree')
+    const chooseUnit = async (name: string) => {
+      await sheet.getByLabel('单位').click()
+      await tree.locator('.org-tree-list__text').first().waitFor()
+      // the group's node opens once; the tree keeps it open
+      if (!(await tree.getByText(name, { exact: true }).isVisible())) await tree.locator('.org-tree-list__arrow').first().click()
+      await tree.getByText(name, { exact: true }).click()
+      await expect.poll(() => sheet.getByLabel('单位').inputValue()).toBe(name)
+    }
+    await topPage(page).locator('.emp-list__more').click()
+    await chooseUnit('澜州城建置业有限公司')
+    await expect.poll(async () => (await forms(mark, 'basdept/queryDeptComboxByOrgId')).map((f) => f.orgId)).toEqual(['', '10002'])
+    await sheet.getByLabel('部门').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => sheet.getByLabel('部门').inputValue()).toBe('人力资源部')
+    await sheet.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(async () => (await forms(mark, 'hrEmp/pageEmpStatistic')).at(-1)).toMatchObject({ orgId: '10002', deptId: '40201' })
+    await expect.poll(() => topPage(page).locator('.emp-row').count()).toBe(5)
+
+    await topPage(page).locator('.emp-list__more').click()
+    await chooseUnit('澜州城建市政工程有限公司')
+    expect(await sheet.getByLabel('部门').inputValue()).toBe('')
+    await sheet.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(async () => (await forms(mark, 'hrEmp/pageEmpStatistic')).at(-1)).toMatchObject({ orgId: '10003', deptId: '' })
+  })
+
+  it('sends the kind of leaver the dropdown names', async () => {
+    app = await openApp()
+    const { page } = app
+    await signInToWorkbench(page)
+    await navigateTo(page, '/pages/staticHome/humanResourceHome/index')
+    const mark = await requestCount()
+    await topPage(page).locator('.hr-home__tile--link', { hasText: '离退休人数' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/staticHome/humanResourceHome/leaveEmpList')
+    await expect.poll(() => topPage(page).locator('.emp-row').count()).toBe(20)
+    await topPage(page).locator('.van-dropdown-menu__item', { hasText: '类别' }).click()
+    await page.locator('.van-dropdown-item__option', { hasText: '退休' }).click()
+    await expect.poll(async () => (await forms(mark, 'hrHomePage/pageHrEmpLeave')).map((f) => f.status)).toEqual(['', '04'])
+    await expect.poll(() => topPage(page).locator('.emp-row').count()).toBe(8)
+    expect(await topPage(page).locator('.emp-row').first().textContent()).toContain('退休')
+  })
 })

@@ -63,6 +63,17 @@ describe('HR application lists', () => {
     expect((await currentPages(page)).at(-1)?.options).toEqual({ mainid: 'LV0003', formcode: 'HrAttendanceLeave', processid: '880002', msgid: '', isApprove: 'false' })
   })
 
+  it('starts a new application from the add icon, without draft extras', async () => {
+    app = await phoneAt('2026-05-12T10:00:00+08:00')
+    const { page } = app
+    await navigateTo(page, '/pages/hr/dayoffApply/index')
+    await expect.poll(() => cards(page).count()).toBe(15)
+    expect(await cards(page).first().locator('.hr-apply-list__foot').textContent()).toMatch(/^申请人：\u00a0\u00a0\S+/)
+    await topPage(page).locator('.hr-apply-list__add').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
+    expect((await currentPages(page)).at(-1)?.options).toEqual({ id: '', formCode: 'HrLeaveInLieu', pageTitle: encodeURIComponent('调休申请'), autoSubmit: '0' })
+  })
+
   it('clears the search and reloads on "refresh"', async () => {
     app = await phoneAt('2026-05-12T10:00:00+08:00')
     const { page } = app

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { toast, topPage, topRoute } from './app'
 import { requestCount, type AppSession } from './harness'
-import { feedFix, HEAD_OFFICE, M, phoneAt, probe, tapHomeMenu } from './hr-helpers'
+import { feedFailure, feedFix, HEAD_OFFICE, M, phoneAt, probe, tapHomeMenu } from './hr-helpers'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -127,5 +127,18 @@ describe('punch clock', () => {
     expect(await message.textContent()).toContain('2026-05-12 08:20')
     expect(await button(page).count()).toBe(0)
     expect(await punchBodies(mark)).toEqual([])
+  })
+
+  it('stays without team after a denied fix and the clock asks nothing of the attendance service (the statistics tab still loads)', async () => {
+    app = await phoneAt('2026-05-12T08:20:00+08:00')
+    const { page } = app
+    const mark = await requestCount()
+    await feedFailure(page, 'User denied Geolocation')
+    await tapHomeMenu(page, '考勤打卡')
+    await expect.poll(() => topRoute(page)).toBe('pages/office/hr/index')
+    await expect.poll(() => topPage(page).locator('.punch-clock__msg').textContent()).toBe('您暂时没有考勤组或未设置考勤班次，请联系考勤管理员')
+    await page.waitForTimeout(300)
+    expect((await app.requests(mark)).filter((r) => r.path.startsWith('app/hr/') && !['app/hr/getUserDayAttendanceRecord', 'app/hr/findUserMonthAttendanceInfo'].includes(r.path)).map((r) => r.path)).toEqual([])
+    expect(await topPage(page).locator('.vp-map__circle').count()).toBe(0)
   })
 })
