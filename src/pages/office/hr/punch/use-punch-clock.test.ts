@@ -1,7 +1,7 @@
 // The punch clock's chain and punch outcomes against a fake attendance service at the transport
 // seam, on a fake clock in the machine's zone reported as UTC+8.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, nextTick } from 'vue'
 import { createStore } from '@/store'
 import { usePunchClockStore } from '@/store/modules/punchClock'
 import { setStorage } from '@/utils/storage'
@@ -102,6 +102,25 @@ describe('the chain', () => {
     wall += 180000 // the wall clock jumps, monotonic time does not
     vi.advanceTimersByTime(1000)
     expect(pc.state.btntype).toBe(-2)
+  })
+
+  it('closes its blocking loading text when left during a punch, and the late reply changes nothing', async () => {
+    const pc = await started()
+    const held = fakeBackEnd(reply, true)
+    const punch = pc.signup()
+    await vi.advanceTimersByTimeAsync(0)
+    const loadingShown = () => {
+      const el = document.body.querySelector<HTMLElement>('.van-toast.vp-loading')
+      return !!el && el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active')
+    }
+    expect(loadingShown()).toBe(true)
+    pc.dispose()
+    await nextTick()
+    expect(loadingShown()).toBe(false)
+    await held.release()
+    await punch
+    expect(pc.state.recordIds.checkIn).toBe('')
+    expect(held.sent.map((s) => s.path)).toEqual(['app/hr/saveUserAttendanceDayInfo'])
   })
 
   it('drops a team list that arrives after the clock was left', async () => {

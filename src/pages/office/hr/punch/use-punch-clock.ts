@@ -130,6 +130,8 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
   })
 
   let alive = true
+  /** A blocking loading text of this clock is shown (the punch, the shift save). */
+  let loading = false
   /** Each run of the chain from the team list; a reply of an older run is dropped. */
   let run = 0
   /** Each load of today's record; a reply of an older load is dropped. */
@@ -293,15 +295,16 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
       return
     }
     showLoading({ title: TEXTS.saving })
+    loading = true
     let reply: unknown
     try {
       reply = await saveEmpSchedulingInfo<unknown>({ teamId: state.attendanceTeamId, shiftId: state.selectedShiftId })
     } catch {
-      hideLoading()
+      if (alive) closeLoading()
       return
     }
     if (!alive) return
-    hideLoading()
+    closeLoading()
     state.showPop = false
     const r = reply as { success?: unknown; msg?: unknown } | null
     if (r && r.success === true) {
@@ -323,6 +326,11 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
     if (!answer.value) return $toast(TEXTS.noRemark)
     state.remark = answer.value
     await checkIn()
+  }
+
+  function closeLoading(): void {
+    loading = false
+    hideLoading()
   }
 
   function releaseLock(): void {
@@ -353,6 +361,7 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
       attendanceDay: state.attendanceDay,
     }
     showLoading({ title: TEXTS.punching, mask: true })
+    loading = true
     let reply: unknown = null
     let failed = false
     try {
@@ -361,7 +370,7 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
       failed = true
     }
     if (!alive) return
-    hideLoading()
+    closeLoading()
     const r = reply as { success?: unknown; msg?: unknown } | null
     if (!failed && r && typeof r === 'object' && r.success === true) $toast(TEXTS.done)
     else $toast((!failed && str(r?.msg)) || TEXTS.failed)
@@ -385,6 +394,8 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
   }
 
   function dispose(): void {
+    // a loading text of a request still out must not stay over the page shown next
+    if (loading) closeLoading()
     alive = false
     stopTick()
     if (lockTimer !== null) clearTimeout(lockTimer)
