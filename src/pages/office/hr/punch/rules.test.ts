@@ -76,7 +76,7 @@ describe('the tick', () => {
     ['server 179 s ahead', { serverNow: local('12:45:00') + 179000 }, 'checkOut', '下班打卡', null],
     ['server 180 s ahead', { serverNow: local('12:45:00') + 180000 }, -2, '上班打卡', null],
     ['device moved 180 s later than the server carried forward', { now: local('12:48:00'), serverNow: local('12:45:00') }, -2, '上班打卡', null],
-    ['unknown server time', { serverNow: Number.NaN }, -2, '上班打卡', null],
+    ['no server time to compare with', { serverNow: Number.NaN }, 'checkOut', '下班打卡', null],
     ['overlap, nothing punched: the earlier window', {}, 'checkOut', '下班打卡', null],
     ['overlap, checkOut punched: the next window, update on checkOut', { recordIds: { ...NO_IDS, checkIn: 'a', checkOut: 'b' } }, 'checkIn2', '上班打卡', 'checkOut'],
     ['overlap, both punched', { recordIds: { ...NO_IDS, checkIn: 'a', checkOut: 'b', checkIn2: 'c' } }, 'checkOut', '已打卡', 'checkIn2'],

@@ -186,10 +186,13 @@ export interface TickResult {
 export const CHINA_OFFSET_MINUTES = 480
 export const CLOCK_TOLERANCE_MS = 180000
 
-/** The device clock agrees with local time: zone UTC+8 (±2 min) and within 3 min of the server. */
+/**
+ * The device clock agrees with local time: zone UTC+8 (±2 min) and within 3 min of the server's
+ * time (not compared when the team list gave none).
+ */
 export function clockAgrees(tzMinutes: number, now: number, serverNow: number): boolean {
   if (Math.abs(tzMinutes - CHINA_OFFSET_MINUTES) >= 3) return false
-  return Number.isFinite(serverNow) && Math.abs(serverNow - now) < CLOCK_TOLERANCE_MS
+  return !Number.isFinite(serverNow) || Math.abs(serverNow - now) < CLOCK_TOLERANCE_MS
 }
 
 export function tick(input: TickInput): TickResult {
