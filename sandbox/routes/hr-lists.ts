@@ -16,16 +16,16 @@ function page<T>(rows: T[], f: Record<string, string>, defaultRows: number) {
 }
 
 const routes: RouteDef[] = [
-  ...LISTS.map<RouteDef>((spec) => ({
+  ...LISTS.map<RouteDef>((list) => ({
     server: 'main',
     method: 'POST',
-    path: spec.endpoint,
+    path: list.endpoint,
     handle(req) {
       const f = fields(req)
       if (f.flowDone !== '2') return { json: { rows: [], total: 0 } }
       const text = (f.fuzzy ?? f.search ?? '').trim()
-      let rows = Array.from({ length: LIST_SIZE }, (_, i) => spec.row(i))
-      if (text) rows = rows.filter((r) => spec.searchIn.some((k) => String(r[k] ?? '').includes(text)))
+      let rows = Array.from({ length: LIST_SIZE }, (_, i) => list.row(i))
+      if (text) rows = rows.filter((r) => list.searchIn.some((k) => String(r[k] ?? '').includes(text)))
       if (f.createTimeStart && f.createTimeEnd) rows = rows.filter((r) => String(r.createTime).slice(0, 10) >= f.createTimeStart && String(r.createTime).slice(0, 10) <= f.createTimeEnd)
       return { json: page(rows, f, 15) }
     },
