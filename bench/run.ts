@@ -18,6 +18,7 @@ import { benchSignatureDrag, MOVE_MEDIAN_GOAL_MS, MOVE_SLOWEST_GOAL_MS } from '.
 import { benchDeviceRoundTrip, benchSealPageConnect, PAGE_CONNECT_GOAL_MS, ROUND_TRIP_GOAL_MS } from './seal-device'
 import { benchHousePicker, benchHousePickerPage, TICK_GOAL_MS } from './house-picker'
 import { benchChoiceFields, FORM_FROM_REPLY_GOAL_MS, TICK_GOAL_MS as TREE_TICK_GOAL_MS, TREE_DRAWN_GOAL_MS } from './choice-fields'
+import { reportHr } from './hr'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -322,9 +323,11 @@ async function main(): Promise<void> {
     console.log(`Form page from its reply: first screenful ${ms(choice.formFirstScreenMs)}, all fields ${ms(choice.formAllMs)}; goal first < ${FORM_FROM_REPLY_GOAL_MS} ms: ${met(choice.formFirstScreenMs < FORM_FROM_REPLY_GOAL_MS)}`)
     console.log(`Organisation tab, ${choice.treeNodes} nodes open: drawn ${ms(choice.treeDrawnMs)} from the reply, goal < ${TREE_DRAWN_GOAL_MS} ms: ${met(choice.treeDrawnMs < TREE_DRAWN_GOAL_MS)}; a tick ${ms(median(choice.tickMs))} median, goal < ${TREE_TICK_GOAL_MS} ms: ${met(median(choice.tickMs) < TREE_TICK_GOAL_MS)}`)
 
+    const hr = await reportHr(browser, sandbox.url)
+
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, signatureDrag: drag, housePicker: { page: picker, rules: houses }, choiceFields: choice }, null, 2) + '\n')
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, signatureDrag: drag, housePicker: { page: picker, rules: houses }, choiceFields: choice, hr }, null, 2) + '\n')
   } finally {
     await browser.close()
     await sandbox.close()

@@ -12,6 +12,7 @@ import { createStore } from '@/store'
 import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { installPageHelpers } from '@/utils/page-helpers'
 import '@/platform/events-seam'
+import '@/platform/location-seam'
 import { isReportedFailure } from '@/api/request-failure'
 
 // Most callers of the HTTP client attach a success continuation only; a failed request has

@@ -92,6 +92,15 @@ export const glyphs: Readonly<Record<string, readonly string[]>> = {
   weixiu: ['M14.5 4a5 5 0 0 0 5.5 6.5L10 20.5a2 2 0 0 1-3-3L17 7.5A5 5 0 0 0 14.5 4z'],
   // statistics: bars
   tongji: ['M4 20h16', 'M6 16v-4', 'M11 16V8', 'M16 16V5'],
+  // punch place: a map pin
+  daqia: ['M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z', circle(12, 9.5, 2.5)],
+  // add a new application: a plus in a ring
+  AddwithcircleF: [circle(12, 12, 10), 'M12 7v10', 'M7 12h10'],
+  // more (filters): three dots
+  gengduo: ['M5 12h.5', 'M11.75 12h.5', 'M18.5 12h.5'],
+  // group and party members
+  jituan: [circle(8, 8, 3), circle(16, 8, 3), 'M2 20c.8-3.4 3-5 6-5s5.2 1.6 6 5', 'M14 15.2c.6-.1 1.3-.2 2-.2 3 0 5.2 1.6 6 5'],
+  dangyuan: ['M12 3l2.6 5.3 5.9.9-4.2 4.1 1 5.8L12 16.3 6.7 19.1l1-5.8-4.2-4.1 5.9-.9z'],
 }
 
 /** The glyph key of an icon name: "icon-saomiao" and "saomiao" both name "saomiao". */

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { NO_FIGURES, rankOption, readFigures, sexOption, turnoverText } from './dashboard'
+import { chooseUnit, initialFilter } from './personnel-filter'
+
+describe('the dashboard', () => {
+  it.each([
+    [12, 100, 20, '10.00'],
+    [7, 30, 0, '23.33'],
+    [5, 0, 0, '--'],
+  ])('turnover %i over %i + %i: %s', (rate, begin, entry, want) => {
+    expect(turnoverText({ ...NO_FIGURES, turnoverRate: rate, beginYearCount: begin, currentYearEntryCount: entry })).toBe(want)
+  })
+
+  it('reads figures as numbers and refuses a reply that is not a record', () => {
+    expect(readFigures({ empCount: '12', manCount: 'x' })).toMatchObject({ empCount: 12, manCount: 0, womenCount: 0 })
+    expect(readFigures('<html>')).toBeNull()
+  })
+
+  it('gives both grey bars the total and the labels their shares', () => {
+    const o = sexOption(30, 10)
+    const series = o.series as { data: { value: number }[] }[]
+    expect(series[1].data.map((d) => d.value)).toEqual([40, 40])
+    expect(o).toMatchObject({ sumNum: 40, yAxisData: ['男', '女'], sexData: [{ value: 30 }, { value: 10 }] })
+  })
+
+  it('shows "暂无数据" alone for an empty title list, bars with their level otherwise', () => {
+    expect(rankOption([])).toEqual({ notMerge: true, title: expect.objectContaining({ text: '暂无数据', left: 'center', top: 'center' }) })
+    const o = rankOption([{ rankLevelText: '中级', value: 3, rankLevel: '03' }])
+    expect((o.series as { data: unknown[] }[])[0].data).toEqual([{ value: 3, rankLevel: '03' }])
+  })
+})
+
+describe('the personnel filter', () => {
+  it('drops the department of the old unit when another unit is chosen, keeps it for the same unit', () => {
+    const { filter, texts } = initialFilter('03', '中级')
+    chooseUnit(filter, texts, { text: '置业公司', attributes: { id: '10002' } })
+    Object.assign(filter, { deptId: '40201' })
+    texts.deptIdText = '人力资源部'
+    chooseUnit(filter, texts, { text: '置业公司', attributes: { id: '10002' } })
+    expect([filter.deptId, texts.deptIdText]).toEqual(['40201', '人力资源部'])
+    chooseUnit(filter, texts, { text: '市政公司', attributes: { id: '10003' } })
+    expect(filter).toMatchObject({ orgId: '10003', deptId: '', rank: '03' })
+    expect(texts).toMatchObject({ orgText: '市政公司', deptIdText: '', rankText: '中级' })
+  })
+})
