@@ -1,23 +1,42 @@
 // Internal mail against the sandbox's mail service: the mailbox and its folders, reading the
 // hostile mail, replying with pictures, sends that fail, the double tap, drafts.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type AppSession } from './harness'
-import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { TITLES } from '../sandbox/fixtures/mail'
+import { BEACON_PATH, HOSTILE_KEPT_TEXT, HOSTILE_OUTSIDE_LINK } from '../sandbox/fixtures/hostile-markup'
 
 const ME = '20001'
+const PHOTO = readFileSync(new URL('../sandbox/fixtures/files/site-photo.png', import.meta.url))
 
 let session: AppSession | null = null
 afterEach(async () => {
-  if (session) expect(session.consoleErrors).toEqual([])
+  if (session) expect(session.consoleErrors.filter((e) => !allowedErrors.some((a) => e.includes(a)))).toEqual([])
   await session?.close()
   session = null
 })
+// requests that a test makes fail on purpose are reported by the browser
+const allowedErrors = ['status of 500', 'status of 403', 'status of 404']
 
 async function probe(path: string, form: Record<string, string>): Promise<void> {
   const res = await fetch(new URL(`VarelNorvex/${path}`, session!.url), { method: 'POST', body: new URLSearchParams(form) })
   expect(res.ok).toBe(true)
+}
+
+/** A fault for this browser's next request to the path (set from the browser, so it carries its session). */
+async function fault(page: Page, path: string, kind: 'false' | '500' | '403' | 'late', ms = 0): Promise<void> {
+  const status = await page.evaluate(
+    async (form) => (await fetch('/VarelNorvex/__probe/mail/fault', { method: 'POST', body: new URLSearchParams(form) })).status,
+    { path, kind, ms: String(ms) },
+  )
+  expect(status).toBe(200)
+}
+
+async function folderOf(account: string, folder: string): Promise<{ contactId: string; contactTitle: string; contactContent: string }[]> {
+  const res = await fetch(new URL(`VarelNorvex/__probe/mail/folder?account=${account}&folder=${folder}`, session!.url))
+  return (await res.json()) as { contactId: string; contactTitle: string; contactContent: string }[]
 }
 
 async function start(): Promise<Page> {
@@ -29,19 +48,37 @@ async function start(): Promise<Page> {
 
 const mailbox = (page: Page) => topPage(page).locator('.email-main')
 const rows = (page: Page) => mailbox(page).locator('.email-main__row')
+const row = (page: Page, title: string) => rows(page).filter({ has: page.locator('.email-main__subject', { hasText: title }) })
+const detail = (page: Page) => topPage(page).locator('.email-detail')
+const composer = (page: Page) => topPage(page).locator('.email-write')
+const editorArea = (page: Page) => composer(page).locator('.rich-editor__surface')
 
 async function openMailbox(page: Page): Promise<void> {
   await navigateTo(page, pageUrl('pages/office/email/emailMain'))
   await rows(page).first().waitFor()
 }
 
+async function chooseFolder(page: Page, key: string): Promise<void> {
+  await mailbox(page).getByLabel('文件夹').click()
+  await page.locator(`.email-main__entry[data-folder="${key}"]`).click()
+}
+
+async function sent(path: string, mark = 0): Promise<Record<string, string>[]> {
+  return (await session!.requests(mark)).filter((r) => r.path === path).map((r) => r.form)
+}
+
+async function beaconHits(): Promise<number> {
+  return (await session!.requests()).filter((r) => `/VarelNorvex/${r.path}` === BEACON_PATH || r.path.includes('__probe/beacon')).length
+}
+
+const pwned = (page: Page) => page.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null)
+
 describe('the mailbox', () => {
-  beforeEach(() => undefined)
   it('shows the inbox with counts, switches folders and searches locally', async () => {
     const page = await start()
     await openMailbox(page)
-    expect(await topRoute(page)).toBe('pages/office/email/emailMain')
     await expect.poll(() => rows(page).count()).toBeGreaterThan(5)
+    // drawn near the view only
     expect(await rows(page).count()).toBeLessThan(80)
     await mailbox(page).getByLabel('文件夹').click()
     const entry = (key: string) => page.locator(`.email-main__entry[data-folder="${key}"]`)
@@ -50,7 +87,108 @@ describe('the mailbox', () => {
     await entry('draft').click()
     await expect.poll(() => mailbox(page).locator('.email-main__folder').textContent()).toBe('草稿箱')
     await expect.poll(() => rows(page).first().locator('.email-main__subject').textContent()).toContain('草稿')
-    void toast
-    void TITLES
+    // a word only in a body's markup finds the mail; the search is case-sensitive
+    await chooseFolder(page, 'receive')
+    const search = mailbox(page).locator('.email-main__search input')
+    await search.fill('border-collapse')
+    await search.press('Enter')
+    await expect.poll(() => rows(page).count()).toBe(1)
+    await expect(row(page, TITLES.table).count()).resolves.toBe(1)
+    await search.fill('BORDER-COLLAPSE')
+    await search.press('Enter')
+    await expect.poll(() => rows(page).count()).toBe(0)
+    // the preview is text without markup or entities
+    await search.fill(TITLES.nbsp)
+    await search.press('Enter')
+    await expect.poll(() => row(page, TITLES.nbsp).locator('.email-main__preview').textContent()).toBe('周一上午')
+  })
+
+  it('bulk-deletes two collected mails with one call, and a refused delete keeps the selection', async () => {
+    const page = await start()
+    await openMailbox(page)
+    await chooseFolder(page, 'collection')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(2)
+    const trash = mailbox(page).getByLabel('删除')
+    await trash.click()
+    await mailbox(page).locator('.email-main__check').first().waitFor()
+    await trash.click()
+    await toast(page, '请选择要删除的邮件！').waitFor()
+    const ids = await rows(page).evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute('data-id')!))
+    for (const id of ids) await mailbox(page).locator(`.email-main__row[data-id="${id}"] .email-main__check`).click()
+    await fault(page, 'GmWorkContactCollection/deleteCollectionAll', 'false')
+    const mark = (await session!.requests()).length
+    await trash.click()
+    await page.locator('.van-dialog', { hasText: '确认删除选中的邮件?' }).getByRole('button', { name: '确认' }).click()
+    await toast(page, '服务繁忙，请稍后再试').waitFor()
+    expect(await mailbox(page).locator('.email-main__check .van-checkbox__icon--checked').count()).toBe(2)
+    await trash.click()
+    await page.locator('.van-dialog', { hasText: '确认删除选中的邮件?' }).getByRole('button', { name: '确认' }).click()
+    await toast(page, '删除成功！').waitFor()
+    const calls = await sent('GmWorkContactCollection/deleteCollectionAll', mark)
+    expect(calls).toEqual([{ ids: ids.join(',') }, { ids: ids.join(',') }])
+    await expect.poll(async () => (await folderOf(ME, 'collection')).some((m) => ids.includes(m.contactId))).toBe(false)
+    await expect.poll(() => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).not.toContain(ids[0])
+  })
+})
+
+describe('reading and answering', () => {
+  it('shows the hostile mail without running it, opens links outside, replies with two pictures and delivers the reply', async () => {
+    const page = await start()
+    await openMailbox(page)
+    await row(page, TITLES.hostile).locator('.email-main__text').click()
+    await detail(page).locator('.rich-html', { hasText: HOSTILE_KEPT_TEXT }).waitFor()
+    await page.waitForTimeout(300)
+    expect(await pwned(page)).toBeNull()
+    expect(await beaconHits()).toBe(0)
+    // an outside link opens a window of its own; the app stays where it is
+    await page.context().route(`${HOSTILE_OUTSIDE_LINK}**`, (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
+    const before = await currentPages(page)
+    const popup = page.context().waitForEvent('page')
+    await detail(page).locator('a', { hasText: '外部链接' }).click()
+    expect((await popup).url()).toBe(HOSTILE_OUTSIDE_LINK)
+    // a fragment link moves neither the address nor the page stack
+    const hash = await page.evaluate(() => location.hash)
+    await detail(page).locator('a', { hasText: '跳到第二节' }).click()
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => location.hash)).toBe(hash)
+    expect(await currentPages(page)).toEqual(before)
+
+    await detail(page).getByText('回复', { exact: true }).click()
+    await editorArea(page).locator('p', { hasText: '来源消息' }).waitFor()
+    await expect.poll(() => editorArea(page).textContent()).toContain(HOSTILE_KEPT_TEXT)
+    expect(await pwned(page)).toBeNull()
+    const senderName = await composer(page).locator('.email-write__to input').inputValue()
+    expect(senderName.length).toBeGreaterThan(0)
+
+    await editorArea(page).click()
+    await composer(page).locator('input[aria-label="选择图片"]').setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: PHOTO },
+      { name: 'b.png', mimeType: 'image/png', buffer: PHOTO },
+    ])
+    await expect.poll(() => editorArea(page).locator('img[alt="图片"]').count()).toBe(2)
+    const mark = (await session!.requests()).length
+    await composer(page).getByLabel('发送').click()
+
+
+    await toast(page, '发送邮件成功').waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailDetail')
+
+    const uploads = (await session!.requests()).filter((r) => r.path === 'file/multiupload')
+    expect(uploads.length).toBeGreaterThanOrEqual(2)
+    expect(uploads.every((u) => u.form.token && u.form.token.length > 0)).toBe(true)
+    const [save] = await sent('GmWorkContact/saveGmWorkContactNew', mark)
+    expect(save).toMatchObject({ type: '1', contactId: '', copyTo: '', contactTitle: `回复：${TITLES.hostile}` })
+    expect(save.text.match(/<img[^>]*file\/download\?versionid=\d+&amp;usebase=true/g)).toHaveLength(2)
+    expect(save.text).not.toMatch(/onerror|<script|javascript:|srcdoc|<iframe|<svg/i)
+    expect(save.text).toContain(HOSTILE_KEPT_TEXT)
+    const sender = save.revId.replace(/^user:/, '')
+    const theirs = await folderOf(sender, 'receive')
+    expect(theirs[0].contactTitle).toBe(`回复：${TITLES.hostile}`)
+    expect((await folderOf(ME, 'send'))[0].contactTitle).toBe(`回复：${TITLES.hostile}`)
+    expect(await beaconHits()).toBe(0)
+    // back in the mailbox, 已发送 starts with the reply
+    await topPage(page).locator('.com-nav__back').click()
+    await chooseFolder(page, 'send')
+    await expect.poll(() => rows(page).first().locator('.email-main__subject').textContent()).toBe(`回复：${TITLES.hostile}`)
   })
 })
