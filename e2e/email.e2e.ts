@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type AppSession } from './harness'
+import { openApp, requestCount, type AppSession } from './harness'
 import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { TITLES } from '../sandbox/fixtures/mail'
 import { BEACON_PATH, HOSTILE_KEPT_TEXT, HOSTILE_OUTSIDE_LINK } from '../sandbox/fixtures/hostile-markup'
@@ -116,7 +116,7 @@ describe('the mailbox', () => {
     const ids = await rows(page).evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute('data-id')!))
     for (const id of ids) await mailbox(page).locator(`.email-main__row[data-id="${id}"] .email-main__check`).click()
     await fault(page, 'GmWorkContactCollection/deleteCollectionAll', 'false')
-    const mark = (await session!.requests()).length
+    const mark = await requestCount(session!.url)
     await trash.click()
     await page.locator('.van-dialog', { hasText: '确认删除选中的邮件?' }).getByRole('button', { name: '确认' }).click()
     await toast(page, '服务繁忙，请稍后再试').waitFor()
@@ -166,7 +166,7 @@ describe('reading and answering', () => {
       { name: 'b.png', mimeType: 'image/png', buffer: PHOTO },
     ])
     await expect.poll(() => editorArea(page).locator('img[alt="图片"]').count()).toBe(2)
-    const mark = (await session!.requests()).length
+    const mark = await requestCount(session!.url)
     await composer(page).getByLabel('发送').click()
 
 
