@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, type AppSession } from './harness'
-import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { currentPages, DEFAULT_USER, navigateTo, pageUrl, signInThroughLoginPage, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { TITLES } from '../sandbox/fixtures/mail'
-import { BEACON_PATH, HOSTILE_KEPT_TEXT, HOSTILE_OUTSIDE_LINK } from '../sandbox/fixtures/hostile-markup'
+import { BEACON_PATH, HOSTILE_BODY, HOSTILE_KEPT_TEXT, HOSTILE_OUTSIDE_LINK } from '../sandbox/fixtures/hostile-markup'
 
 const ME = '20001'
 const PHOTO = readFileSync(new URL('../sandbox/fixtures/files/site-photo.png', import.meta.url))
@@ -60,7 +60,7 @@ async function openMailbox(page: Page): Promise<void> {
 
 async function chooseFolder(page: Page, key: string): Promise<void> {
   await mailbox(page).getByLabel('文件夹').click()
-  await page.locator(`.email-main__entry[data-folder="${key}"]`).click()
+  await topPage(page).locator(`.email-main__entry[data-folder="${key}"]`).click()
 }
 
 async function sent(path: string, mark = 0): Promise<Record<string, string>[]> {
@@ -190,5 +190,196 @@ describe('reading and answering', () => {
     await topPage(page).locator('.com-nav__back').click()
     await chooseFolder(page, 'send')
     await expect.poll(() => rows(page).first().locator('.email-main__subject').textContent()).toBe(`回复：${TITLES.hostile}`)
+  })
+})
+
+async function openMail(page: Page, folder: string, title: string): Promise<void> {
+  await openMailbox(page)
+  if (folder !== 'receive') await chooseFolder(page, folder)
+  const search = mailbox(page).locator('.email-main__search input')
+  await search.fill(title)
+  await search.press('Enter')
+  await row(page, title).first().locator('.email-main__text').click()
+  await detail(page).waitFor()
+}
+
+const confirm = (page: Page, question: string) => page.locator('.van-dialog', { hasText: question }).getByRole('button', { name: '确认' }).click()
+
+describe('reading', () => {
+  it('cuts recipients at 18 with the toggle above 20, and deletes an inbox mail by its id once confirmed', async () => {
+    const page = await start()
+    await openMail(page, 'receive', TITLES.recipients19)
+    const shown = detail(page).locator('.email-detail__recipients')
+    await expect.poll(() => shown.textContent()).toMatch(/^.{18}\.\.\.$/)
+    expect(await detail(page).locator('.email-detail__toggle').count()).toBe(0)
+    expect(await detail(page).getByText('回复全部').count()).toBe(1)
+    await topPage(page).locator('.com-nav__back').click()
+
+    await openMail(page, 'receive', TITLES.recipients25)
+    await expect.poll(() => shown.textContent()).toMatch(/^.{18}\.\.\.$/)
+    const toggle = detail(page).locator('.email-detail__toggle')
+    expect(await toggle.textContent()).toBe('详情')
+    await toggle.click()
+    expect(await toggle.textContent()).toBe('隐藏')
+    expect((await shown.textContent())!.length).toBe(25)
+
+    const id = (await currentPages(page)).at(-1)!.options.emailId
+    const mark = await requestCount(session!.url)
+    await fault(page, 'GmWorkContact/deleteGmWorkContactNew', '500')
+    await detail(page).getByLabel('删除').click()
+    await confirm(page, '确定要删除该邮件吗?')
+    await toast(page, '服务器内部错误').waitFor()
+    // a failed delete keeps the mail open
+    expect(await topRoute(page)).toBe('pages/office/email/emailDetail')
+    await detail(page).getByLabel('删除').click()
+    await confirm(page, '确定要删除该邮件吗?')
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+    const calls = await sent('GmWorkContact/deleteGmWorkContactNew', mark)
+    expect(calls).toEqual([
+      { id: decodeURIComponent(id), curentType: 'receive' },
+      { id: decodeURIComponent(id), curentType: 'receive' },
+    ])
+    expect(decodeURIComponent(id)).toMatch(/^\d{19}$/)
+    await expect.poll(async () => (await folderOf(ME, 'bin')).some((m) => m.contactTitle === TITLES.recipients25)).toBe(true)
+  })
+
+  it('locks collecting while one runs, and a mail opened from 未读 leaves that list', async () => {
+    const page = await start()
+    await openMail(page, 'receive', TITLES.table)
+    const uncollect = detail(page).getByLabel('取消收藏')
+    await uncollect.waitFor()
+    await fault(page, 'GmWorkContactCollection/saveGmWorkContactCollection', 'late', 1500)
+    const mark = await requestCount(session!.url)
+    await uncollect.click()
+    await uncollect.click()
+    await toast(page, '请勿重复进行收藏操作').waitFor()
+    await toast(page, '取消收藏成功!').waitFor({ timeout: 5000 })
+    await detail(page).getByLabel('收藏', { exact: true }).waitFor()
+    expect(await sent('GmWorkContactCollection/saveGmWorkContactCollection', mark)).toHaveLength(1)
+    await topPage(page).locator('.com-nav__back').click()
+
+    await chooseFolder(page, 'unread')
+    const before = await rows(page).count()
+    await row(page, TITLES.nbsp).locator('.email-main__text').click()
+    await detail(page).waitFor()
+    await expect.poll(async () => (await sent('GmWorkContactReadrecode/saveGmWorkContactReadrecode', mark)).length).toBe(1)
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => row(page, TITLES.nbsp).count()).toBe(0)
+    expect(await rows(page).count()).toBeLessThanOrEqual(before)
+  })
+})
+
+describe('writing', () => {
+  it('keeps a mail whose send fails with 500, success false or 403, and takes it back after signing in again', async () => {
+    const page = await start()
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).waitFor()
+    await composer(page).getByLabel('发送').click()
+    await toast(page, '收件人不能为空').waitFor()
+    // the picker answers on its event, as the person-and-department picker does
+    await page.evaluate(() =>
+      (window as unknown as { __platform: { events: { emit(n: string, p: unknown): void } } }).__platform.events.emit('selectReceiveEmps', {
+        userId: 'user:20002,dept:40103',
+        userId_TEXT: '林晓雯,工程管理部,另外一个很长的名字',
+        selectEmpList: [{ ACCOUNT_ID: '20002', type: 'emp' }, { text: '工程管理部', dept_id: '40103', type: 'dept' }],
+      }),
+    )
+    await expect.poll(() => composer(page).locator('.email-write__to input').inputValue()).toBe('林晓雯,工程管理部,另外一...')
+    await composer(page).locator('.email-write__subject textarea').fill('1e3')
+    await editorArea(page).click()
+    await page.keyboard.type('季度汇报')
+
+    const mark = await requestCount(session!.url)
+    for (const [kind, text] of [['500', '服务器内部错误'], ['false', '服务繁忙，请稍后再试']] as const) {
+      await fault(page, 'GmWorkContact/saveGmWorkContactNew', kind)
+      await composer(page).getByLabel('发送').click()
+      await toast(page, text).waitFor()
+      expect(await topRoute(page)).toBe('pages/office/email/emailWrite')
+      expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('1e3')
+    }
+    await fault(page, 'GmWorkContact/saveGmWorkContactNew', '403')
+    await composer(page).getByLabel('发送').click()
+    await page.locator('.login').waitFor()
+    const saves = await sent('GmWorkContact/saveGmWorkContactNew', mark)
+    expect(saves).toHaveLength(3)
+    expect(saves.every((s) => s.revId === 'user:20002,dept:40103' && s.contactTitle === '1e3' && s.text.includes('季度汇报'))).toBe(true)
+
+    await signInThroughLoginPage(page, DEFAULT_USER.userName, DEFAULT_USER.passWord)
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).locator('p', { hasText: '季度汇报' }).waitFor()
+    expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('1e3')
+    expect(await composer(page).locator('.email-write__to input').inputValue()).toBe('林晓雯,工程管理部,另外一...')
+    const mark2 = await requestCount(session!.url)
+    await composer(page).getByLabel('发送').click()
+    await toast(page, '发送邮件成功').waitFor()
+    expect((await sent('GmWorkContact/saveGmWorkContactNew', mark2))[0]).toMatchObject({ type: '1', revId: 'user:20002,dept:40103' })
+    // confirmed: the next new mail starts empty
+    await expect.poll(() => topRoute(page)).not.toBe('pages/office/email/emailWrite')
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).waitFor()
+    expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('')
+  })
+
+  it('sends once on a double tap, and a reply that comes after the page was left moves nothing', async () => {
+    const page = await start()
+    await openMailbox(page)
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite', { revId: 'user:20002', revName: '林晓雯', contactTitle: 'null' }))
+    await editorArea(page).waitFor()
+    expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('null')
+    await fault(page, 'GmWorkContact/saveGmWorkContactNew', 'late', 1500)
+    const mark = await requestCount(session!.url)
+    await composer(page).getByLabel('发送').click()
+    await composer(page).getByLabel('发送').click()
+    await toast(page, '请勿重复提交').waitFor()
+    await toast(page, '发送邮件成功').waitFor({ timeout: 5000 })
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+    expect(await sent('GmWorkContact/saveGmWorkContactNew', mark)).toHaveLength(1)
+
+    // left before the reply: the late reply neither toasts nor goes back again
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite', { revId: 'user:20002', revName: '林晓雯' }))
+    await editorArea(page).waitFor()
+    await fault(page, 'GmWorkContact/saveGmWorkContactNew', 'late', 1200)
+    await composer(page).getByLabel('发送').click()
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+    await page.waitForTimeout(2000)
+    expect(await topRoute(page)).toBe('pages/office/email/emailMain')
+    expect(await toast(page, '发送邮件成功').isVisible()).toBe(false)
+  })
+
+  it('continues a draft, saves it and goes back two pages; a hostile draft and a hostile paste run nothing', async () => {
+    const page = await start()
+    await openMail(page, 'draft', TITLES.draft)
+    expect(await detail(page).getByText('回复', { exact: true }).count()).toBe(0)
+    await detail(page).getByText('继续编辑').click()
+    await editorArea(page).locator('table').waitFor()
+    const mark = await requestCount(session!.url)
+    await composer(page).getByLabel('保存草稿').click()
+    await toast(page, '保存草稿箱成功').waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+    const [save] = await sent('GmWorkContact/saveGmWorkContactNew', mark)
+    expect(save).toMatchObject({ type: '', createAccount: ME, contactTitle: TITLES.draft, attachment: '9003' })
+    expect(save.contactId).toMatch(/^\d{19}$/)
+    expect(save.createTime).not.toBe('')
+    expect(save.revId).toMatch(/^user:\d+,dept:40102$/)
+    // the table of the PC-written body came through the editor
+    expect(save.text).toMatch(/<table[\s\S]*<th[\s\S]*滨江大道改造/)
+
+    await openMail(page, 'draft', TITLES.hostileDraft)
+    await detail(page).locator('.rich-html', { hasText: HOSTILE_KEPT_TEXT }).waitFor()
+    await detail(page).getByText('继续编辑').click()
+    await editorArea(page).locator('p', { hasText: HOSTILE_KEPT_TEXT }).waitFor()
+    await editorArea(page).click()
+    await page.evaluate((html) => {
+      const target = document.querySelector('.vp-page:last-of-type .rich-editor__surface')!
+      const data = new DataTransfer()
+      data.setData('text/html', html)
+      data.setData('text/plain', 'x')
+      target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    }, HOSTILE_BODY)
+    await expect.poll(() => editorArea(page).locator('p', { hasText: HOSTILE_KEPT_TEXT }).count()).toBe(2)
+    await page.waitForTimeout(300)
+    expect(await pwned(page)).toBeNull()
+    expect(await beaconHits()).toBe(0)
   })
 })
