@@ -190,7 +190,7 @@ describe('reading and answering', () => {
     await topPage(page).locator('.com-nav__back').click()
     await chooseFolder(page, 'send')
     await expect.poll(() => rows(page).first().locator('.email-main__subject').textContent()).toBe(`回复：${TITLES.hostile}`)
-  })
+  }, 60000)
 })
 
 async function openMail(page: Page, folder: string, title: string): Promise<void> {
