@@ -383,3 +383,55 @@ describe('writing', () => {
     expect(await beaconHits()).toBe(0)
   })
 })
+
+describe('attachments and restore', () => {
+  it('uploads attachments with the token, opens and removes one, and sends the rest', async () => {
+    const page = await start()
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite', { revId: 'user:20002', revName: '林晓雯', contactTitle: '附件测试' }))
+    await editorArea(page).waitFor()
+    await composer(page).locator('input[aria-label="添加附件"]').setInputFiles([
+      { name: '现场.png', mimeType: 'image/png', buffer: PHOTO },
+      { name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('说明') },
+    ])
+    const files = composer(page).locator('.email-write__file-name')
+    await expect.poll(() => files.allTextContents()).toEqual(expect.arrayContaining(['现场.png', '说明.txt']))
+    await files.filter({ hasText: '说明.txt' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/documentDetail')
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailWrite')
+    await composer(page).locator('.email-write__file', { hasText: '现场.png' }).getByLabel('删除附件').click()
+    await confirm(page, '确认删除该附件吗?')
+    await toast(page, '删除成功').waitFor()
+    const uploads = (await session!.requests()).filter((r) => r.path === 'file/multiupload')
+    expect(uploads).toHaveLength(2)
+    expect(uploads.every((u) => (u.form.token ?? '').length > 0)).toBe(true)
+    const mark = await requestCount(session!.url)
+    await composer(page).getByLabel('发送').click()
+    await toast(page, '发送邮件成功').waitFor()
+    const [save] = await sent('GmWorkContact/saveGmWorkContactNew', mark)
+    expect(save.attachment).toMatch(/^\d+$/)
+    const delivered = (await folderOf('20002', 'receive')).find((m) => m.contactTitle === '附件测试')!
+    const stored = (await (await fetch(new URL(`VarelNorvex/__probe/mail/mail?id=${delivered.contactId}`, session!.url))).json()) as { attachments: { fileName: string }[] }
+    expect(stored.attachments.map((a) => a.fileName)).toEqual(['说明.txt'])
+  })
+
+  it('restores a deleted mail to the inbox', async () => {
+    const page = await start()
+    await openMailbox(page)
+    await chooseFolder(page, 'bin')
+    await expect.poll(() => rows(page).count()).toBe(9)
+    const restore = mailbox(page).getByLabel('恢复')
+    await restore.click()
+    const first = rows(page).first()
+    const title = (await first.locator('.email-main__subject').textContent())!
+    await first.locator('.email-main__check').click()
+    await restore.click()
+    await confirm(page, '确认恢复选中的邮件?')
+    await toast(page, '恢复成功！').waitFor()
+    await expect.poll(() => rows(page).count()).toBe(8)
+    expect((await folderOf(ME, 'receive')).some((m) => m.contactTitle === title)).toBe(true)
+    // the reload icon is offered in 已删除 only
+    await chooseFolder(page, 'receive')
+    expect(await mailbox(page).getByLabel('恢复').count()).toBe(0)
+  })
+})
