@@ -435,3 +435,65 @@ describe('attachments and restore', () => {
     expect(await mailbox(page).getByLabel('恢复').count()).toBe(0)
   })
 })
+
+describe('the editor toolbar', () => {
+  it('formats from both rows, draws the flags at the cursor and rides on the keyboard', async () => {
+    const page = await start()
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).waitFor()
+    const button = (title: string) => composer(page).locator(`button[title="${title}"]`)
+    const colour = (title: string) => button(title).evaluate((b) => getComputedStyle(b).color)
+    const ACTIVE = 'rgb(245, 108, 108)'
+    const IDLE = 'rgb(102, 102, 102)'
+    await expect.poll(() => editorArea(page).locator('[data-placeholder="开始输入..."]').count()).toBe(1)
+
+    // the keyboard reports its height once the editor had the focus
+    const toolbar = composer(page).locator('.com-richtext-editor__toolbar')
+    const setKeyboard = (h: number) =>
+      page.evaluate((height) => (window as unknown as { __platform: { keyboard: { simulateKeyboardHeight(h: number): void } } }).__platform.keyboard.simulateKeyboardHeight(height), h)
+    await editorArea(page).click()
+    await page.keyboard.type('第一行')
+    await setKeyboard(320)
+    await expect.poll(() => toolbar.evaluate((t) => getComputedStyle(t).bottom)).toBe('320px')
+    await setKeyboard(0)
+    await expect.poll(() => toolbar.evaluate((t) => getComputedStyle(t).bottom)).toBe('0px')
+
+    await button('修改文字样式').click()
+    expect(await colour('修改文字样式')).toBe(ACTIVE)
+    await expect.poll(() => composer(page).locator('.com-richtext-editor__style-row').evaluate((r) => r.getBoundingClientRect().height)).toBeGreaterThan(20)
+    await button('标题').click()
+    await editorArea(page).locator('h2', { hasText: '第一行' }).waitFor()
+    expect(await colour('标题')).toBe(ACTIVE)
+    await button('标题').click()
+    await expect.poll(() => editorArea(page).locator('h2').count()).toBe(0)
+    await button('居中').click()
+    expect(await colour('居中')).toBe(ACTIVE)
+    expect(await colour('居右')).toBe(IDLE)
+    await button('居右').click()
+    expect(await colour('居中')).toBe(IDLE)
+    await expect.poll(() => editorArea(page).locator('p').first().evaluate((p) => p.style.textAlign)).toBe('right')
+    // a new plain line: the flags follow the cursor
+    await editorArea(page).locator('p').first().click()
+    await page.keyboard.press('End')
+    await page.keyboard.press('Enter')
+    await button('居右').click()
+    await page.keyboard.type('第二行')
+    expect(await colour('居右')).toBe(IDLE)
+    await button('加粗').click()
+    await page.keyboard.type('粗')
+    await editorArea(page).locator('strong', { hasText: '粗' }).waitFor()
+    expect(await colour('加粗')).toBe(ACTIVE)
+
+    await button('分割线').click()
+    await editorArea(page).locator('hr').waitFor()
+    await button('撤销').click()
+    await expect.poll(() => editorArea(page).locator('hr').count()).toBe(0)
+    await button('恢复').click()
+    await expect.poll(() => editorArea(page).locator('hr').count()).toBe(1)
+
+    await button('设置').click()
+    await composer(page).locator('.com-richtext-editor__settings').waitFor()
+    await composer(page).locator('.com-richtext-editor__mask').click({ position: { x: 20, y: 200 } })
+    await expect.poll(() => composer(page).locator('.com-richtext-editor__settings').count()).toBe(0)
+  })
+})

@@ -46,6 +46,11 @@ function data(state: SandboxState): MailData {
   return d
 }
 
+/** The mail of every user as this run of the sandbox holds it (other route modules point at mails). */
+export function mailWorld(state: SandboxState): MailWorld {
+  return data(state).world
+}
+
 type Folder = 'receive' | 'collection' | 'unread' | 'draft' | 'send' | 'bin'
 const FOLDERS: Folder[] = ['receive', 'collection', 'unread', 'draft', 'send', 'bin']
 

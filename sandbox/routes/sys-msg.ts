@@ -4,6 +4,8 @@
 import type { RouteDef, SandboxRequest, SandboxState } from '../types'
 import { HOSTILE_TEXT } from '../fixtures/hostile-markup'
 import { workItems } from '../fixtures/workitem'
+import { TITLES } from '../fixtures/mail'
+import { mailWorld } from './mail'
 
 export interface SystemMessageFixture {
   msgId: string
@@ -23,7 +25,6 @@ export interface SystemMessageFixture {
 
 const KEY = 'sysMsg'
 
-/** The mail a mail message points at: the first of the account's inbox, asked of the mail routes. */
 export const MAIL_MESSAGE_TITLE = '新邮件提醒'
 
 function seed(account: string, mailId: string): SystemMessageFixture[] {
@@ -55,11 +56,12 @@ function data(state: SandboxState): SysMsgData {
   return d
 }
 
-/** The first inbox mail of the account, from the mail routes' own data when they have run. */
-function firstMailId(state: SandboxState, account: string): string {
-  const mail = state.data.get('mail') as { world?: { boxes: Map<string, { entries: Map<string, { role: string }> }> } } | undefined
-  const entries = mail?.world?.boxes.get(account)?.entries
-  if (entries) for (const [id, e] of entries) if (e.role === 'recv') return id
+/** The mail a mail message points at: the account's weekly-meeting mail. */
+function mailIdFor(state: SandboxState, account: string): string {
+  const world = mailWorld(state)
+  for (const [id, e] of world.boxes.get(account)?.entries ?? []) {
+    if (e.role === 'recv' && world.mails.get(id)?.title === TITLES.nbsp) return id
+  }
   return ''
 }
 
@@ -68,7 +70,7 @@ function listOf(req: SandboxRequest): SystemMessageFixture[] {
   const d = data(req.state)
   let list = d.byAccount.get(account)
   if (!list) {
-    list = seed(account, firstMailId(req.state, account))
+    list = seed(account, mailIdFor(req.state, account))
     d.byAccount.set(account, list)
   }
   return list
