@@ -80,6 +80,13 @@ describe('the mailbox', () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(5)
     // drawn near the view only
     expect(await rows(page).count()).toBeLessThan(80)
+    // a refused reload changes no list
+    const shown = await rows(page).count()
+    expect(shown).toBeGreaterThan(5)
+    await fault(page, 'GmWorkContact/getEmailInfo', 'false')
+    await page.evaluate(() => (window as unknown as { __platform: { events: { emit(n: string): void } } }).__platform.events.emit('reloadEmailList'))
+    await toast(page, '服务繁忙，请稍后再试').waitFor()
+    expect(await rows(page).count()).toBe(shown)
     await mailbox(page).getByLabel('文件夹').click()
     const entry = (key: string) => page.locator(`.email-main__entry[data-folder="${key}"]`)
     await expect.poll(() => entry('receive').locator('.email-main__count').textContent()).toBe('99+')
