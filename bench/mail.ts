@@ -119,11 +119,20 @@ export async function benchMail(browser: Browser, url: string): Promise<MailBenc
         }),
       { units },
     )
-    const t0 = Date.now()
-    await page.locator('.vp-page:last-child .email-detail').getByText('回复', { exact: true }).click()
-    await page.locator('.vp-page:last-child .email-write').waitFor({ timeout: 30000 })
-    await page.locator('.vp-page:last-child .email-write .rich-editor__surface table').first().waitFor({ timeout: 30000 })
-    const editorReadyMs = Date.now() - t0
+    // timed in the page: a cheap check each frame, not a query over the whole document
+    const editorReadyMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const reply = Array.from(document.querySelectorAll<HTMLElement>('.vp-page:last-child .email-detail__button')).find((b) => b.textContent?.trim() === '回复')!
+          const t0 = performance.now()
+          reply.click()
+          const tick = () => {
+            if (document.querySelector('.vp-page:last-child .email-write .rich-editor__surface table')) resolve(performance.now() - t0)
+            else requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+        }),
+    )
     await probe(url, '__probe/mail/reseed', { account: USER.account })
     return { mails, firstRowsMs, rowsInPage, searchMs: search.ms, searchHits: search.hits, bigBodyBytes, bigBodyDrawnMs, bigBodyAllMs, editorReadyMs, editorInFirstPage }
   } finally {

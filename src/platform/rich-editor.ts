@@ -103,6 +103,25 @@ const SizedImage = Image.extend({
   },
 })
 
+// Column widths come from the cell's own attributes only: looking them up in the table's
+// colgroup for every cell costs a query per cell, seconds in a long PC-written body.
+function cellWidths(el: HTMLElement): number[] | null {
+  const raw = el.getAttribute('colwidth') ?? el.getAttribute('width')
+  if (!raw) return null
+  const widths = raw.split(',').map((w) => Number.parseInt(w, 10))
+  return widths.every((w) => Number.isFinite(w)) ? widths : null
+}
+const OwnWidthCell = TableCell.extend({
+  addAttributes() {
+    return { ...this.parent?.(), colwidth: { default: null, parseHTML: cellWidths } }
+  },
+})
+const OwnWidthHeader = TableHeader.extend({
+  addAttributes() {
+    return { ...this.parent?.(), colwidth: { default: null, parseHTML: cellWidths } }
+  },
+})
+
 function statusOf(editor: Editor): EditorStatus {
   const s: EditorStatus = {}
   if (editor.isActive('bold')) s.bold = true
@@ -136,8 +155,8 @@ export function createRichEditor(opts: RichEditorOptions): Promise<RichEditorCon
       SizedImage.configure({ inline: true, allowBase64: false, resize: { enabled: true, alwaysPreserveAspectRatio: true, minWidth: 40, minHeight: 40 } }),
       Table.configure({ resizable: false }),
       TableRow,
-      TableHeader,
-      TableCell,
+      OwnWidthHeader,
+      OwnWidthCell,
       TextStyle,
       Color,
       BackgroundColor,
