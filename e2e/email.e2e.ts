@@ -39,8 +39,12 @@ async function folderOf(account: string, folder: string): Promise<{ contactId: s
   return (await res.json()) as { contactId: string; contactTitle: string; contactContent: string }[]
 }
 
+/** Where this test's requests start in the sandbox's log. */
+let startMark = 0
+
 async function start(): Promise<Page> {
   session = await openApp()
+  startMark = await requestCount(session.url)
   await probe('__probe/mail/reseed', { account: ME })
   await signInToWorkbench(session.page)
   return session.page
@@ -68,7 +72,7 @@ async function sent(path: string, mark = 0): Promise<Record<string, string>[]> {
 }
 
 async function beaconHits(): Promise<number> {
-  return (await session!.requests()).filter((r) => `/VarelNorvex/${r.path}` === BEACON_PATH || r.path.includes('__probe/beacon')).length
+  return (await session!.requests(startMark)).filter((r) => `/VarelNorvex/${r.path}` === BEACON_PATH || r.path.includes('__probe/beacon')).length
 }
 
 const pwned = (page: Page) => page.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null)
@@ -180,7 +184,7 @@ describe('reading and answering', () => {
     await toast(page, '发送邮件成功').waitFor()
     await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailDetail')
 
-    const uploads = (await session!.requests()).filter((r) => r.path === 'file/multiupload')
+    const uploads = (await session!.requests(startMark)).filter((r) => r.path === 'file/multiupload')
     expect(uploads.length).toBeGreaterThanOrEqual(2)
     expect(uploads.every((u) => u.form.token && u.form.token.length > 0)).toBe(true)
     const [save] = await sent('GmWorkContact/saveGmWorkContactNew', mark)
@@ -409,7 +413,7 @@ describe('attachments and restore', () => {
     await composer(page).locator('.email-write__file', { hasText: '现场.png' }).getByLabel('删除附件').click()
     await confirm(page, '确认删除该附件吗?')
     await toast(page, '删除成功').waitFor()
-    const uploads = (await session!.requests()).filter((r) => r.path === 'file/multiupload')
+    const uploads = (await session!.requests(startMark)).filter((r) => r.path === 'file/multiupload')
     expect(uploads).toHaveLength(2)
     expect(uploads.every((u) => (u.form.token ?? '').length > 0)).toBe(true)
     const mark = await requestCount(session!.url)
