@@ -495,6 +495,13 @@ describe('the editor toolbar', () => {
     await editorArea(page).locator('strong', { hasText: '粗' }).waitFor()
     expect(await colour('加粗')).toBe(ACTIVE)
 
+    // an input method composes 城建 from pinyin and commits it where the cursor stands
+    const cdp = await page.context().newCDPSession(page)
+    for (const text of ['c', 'ch', 'cheng', '城', '城j', '城jian']) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })
+    await cdp.send('Input.insertText', { text: '城建' })
+    await expect.poll(() => editorArea(page).textContent()).toContain('粗城建')
+    expect(await editorArea(page).textContent()).not.toMatch(/cheng|jian/)
+
     await button('分割线').click()
     await editorArea(page).locator('hr').waitFor()
     await button('撤销').click()
