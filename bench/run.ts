@@ -19,6 +19,7 @@ import { benchDeviceRoundTrip, benchSealPageConnect, PAGE_CONNECT_GOAL_MS, ROUND
 import { benchHousePicker, benchHousePickerPage, TICK_GOAL_MS } from './house-picker'
 import { benchChoiceFields, FORM_FROM_REPLY_GOAL_MS, TICK_GOAL_MS as TREE_TICK_GOAL_MS, TREE_DRAWN_GOAL_MS } from './choice-fields'
 import { reportHr } from './hr'
+import { benchMail, printMail } from './mail'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -324,6 +325,7 @@ async function main(): Promise<void> {
     console.log(`Organisation tab, ${choice.treeNodes} nodes open: drawn ${ms(choice.treeDrawnMs)} from the reply, goal < ${TREE_DRAWN_GOAL_MS} ms: ${met(choice.treeDrawnMs < TREE_DRAWN_GOAL_MS)}; a tick ${ms(median(choice.tickMs))} median, goal < ${TREE_TICK_GOAL_MS} ms: ${met(median(choice.tickMs) < TREE_TICK_GOAL_MS)}`)
 
     const hr = await reportHr(browser, sandbox.url)
+    printMail(await benchMail(browser, sandbox.url))
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })

@@ -156,3 +156,17 @@ export function sanitizeToFragment(html: string, options: SanitizeOptions = {}):
     current = {}
   }
 }
+
+/**
+ * Cleans an element and everything under it where it stands (for markup parsed once into an
+ * inert document and moved into the page piece by piece). The element itself must be a plain
+ * container (a div); its descendants are cleaned as sanitizeHtml cleans markup.
+ */
+export function sanitizeInPlace(element: Element, options: SanitizeOptions = {}): void {
+  current = options
+  try {
+    instance().sanitize(element, { ...CONFIG, IN_PLACE: true })
+  } finally {
+    current = {}
+  }
+}

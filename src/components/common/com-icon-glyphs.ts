@@ -94,13 +94,26 @@ export const glyphs: Readonly<Record<string, readonly string[]>> = {
   tongji: ['M4 20h16', 'M6 16v-4', 'M11 16V8', 'M16 16V5'],
   // punch place: a map pin
   daqia: ['M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z', circle(12, 9.5, 2.5)],
-  // add a new application: a plus in a ring
-  AddwithcircleF: [circle(12, 12, 10), 'M12 7v10', 'M7 12h10'],
   // more (filters): three dots
   gengduo: ['M5 12h.5', 'M11.75 12h.5', 'M18.5 12h.5'],
   // group and party members
   jituan: [circle(8, 8, 3), circle(16, 8, 3), 'M2 20c.8-3.4 3-5 6-5s5.2 1.6 6 5', 'M14 15.2c.6-.1 1.3-.2 2-.2 3 0 5.2 1.6 6 5'],
   dangyuan: ['M12 3l2.6 5.3 5.9.9-4.2 4.1 1 5.8L12 16.3 6.7 19.1l1-5.8-4.2-4.1 5.9-.9z'],
+  // mail: collected (a star), unread (an envelope with a dot), drafts (a sheet with a pen), sent (a paper plane), deleted (a bin)
+  shoucang: ['M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z'],
+  shoucang1: ['M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z'],
+  shoucang2: ['M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z', 'M12 8v6', 'M9 11h6'],
+  'line-mailunreadyoujianweidu': ['M3 6h13v12H3z', 'M3 6l6.5 6L16 6', circle(19, 6, 2)],
+  gerenyouxiang_cebianlan_caogaoxiang: ['M14 3H5v18h14V8z', 'M14 3v5h5', 'M9 17l1-3 5-5 2 2-5 5z'],
+  send: ['M3 11l18-8-8 18-2-8z', 'M11 13l10-10'],
+  fasong: ['M3 11l18-8-8 18-2-8z', 'M11 13l10-10'],
+  del: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 14h10l1-14', 'M10 11v6', 'M14 11v6'],
+  // write: a pen
+  qianming: ['M15 4l5 5-10 10H5v-5z', 'M13 6l5 5'],
+  // save: a floppy disk
+  baocun: ['M4 4h13l3 3v13H4z', 'M8 4v5h8V4', 'M8 14h8v6H8z'],
+  // a workflow: three linked boxes
+  liucheng: ['M3 4h6v5H3z', 'M15 4h6v5h-6z', 'M9 15h6v5H9z', 'M9 6.5h6', 'M6 9v8.5h3', 'M18 9v8.5h-3'],
 }
 
 /** The glyph key of an icon name: "icon-saomiao" and "saomiao" both name "saomiao". */
