@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { engineOption } from './apply-option'
 import { axisFormatter, formatFloat2, formatThousands, personCountTooltip, sexRatioLabel } from './formatters'
+import { expectLogged } from '@/test-console'
 
 describe('named formatters', () => {
   const option = (man: number, women: number) => ({ sumNum: man + women, yAxisData: ['男', '女'], sexData: [{ value: man }, { value: women }] })
@@ -73,5 +74,7 @@ describe('the option handed to the engine', () => {
     expect((tooltip.position as (...a: unknown[]) => number[])([40, 300], null, null, null, { contentSize: [100, 50] })).toEqual([5, 250])
     // an unknown name installs nothing
     expect((option.series as { label: Record<string, unknown> }[])[0].label).toEqual({ show: true })
+    // an unknown name installs nothing, and says so
+    expectLogged('[comChart] unknown formatter "nope"', 'warn')
   })
 })
