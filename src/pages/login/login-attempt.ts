@@ -3,11 +3,12 @@
 // new token.
 import { getLoginKey, login, type EncryptedLoginRequest } from '@/api/login'
 import { clearCookies, getSystemInfoSync, appVersion, restart } from '@/platform/runtime'
-import { setSecure } from '@/platform/secure-store'
+import { secureStoreAvailable, setSecure } from '@/platform/secure-store'
 import { encryptLoginParams, LoginKeyError } from '@/utils/crypto'
 import type { LoginUser } from '@/utils/login-user'
 import { $closeLoading, $showLoading, $toast } from '@/utils/page-helpers'
 import { setStorage } from '@/utils/storage'
+import { keepImSessionOnlyFor } from '@/utils/webim/im-session'
 import { LOGIN_USER_KEY, PASSWORD_KEY, PERMIT_KEY, REMEMBER_KEY, TOKEN_KEY, USERNAME_KEY } from './session-keys'
 
 export interface LoginForm {
@@ -25,6 +26,13 @@ export const TEXT_LOGGING_IN = '登录中...'
 export const TEXT_BAD_KEY = '登录密钥无效'
 /** A success reply without a user record carrying a session token. */
 export const TEXT_BAD_REPLY = '登录失败，服务器返回的用户信息不完整'
+/** "记住密码" where the browser cannot keep the password safely (no https or localhost, no IndexedDB). */
+export const TEXT_CANNOT_REMEMBER = '当前访问方式无法安全保存密码（需使用 https 或 localhost 访问），不能记住密码'
+
+function empIdOf(user: LoginUser): string {
+  const id = (user.emp as { empId?: unknown } | undefined)?.empId
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+}
 
 function hasToken(o: unknown): o is LoginUser {
   return !!o && typeof o === 'object' && typeof (o as { authToken?: unknown }).authToken === 'string' &&
@@ -44,6 +52,12 @@ export async function attemptLogin(form: LoginForm): Promise<boolean> {
   }
   if (passWord === '' || passWord === null || passWord === undefined) {
     $toast(TEXT_NO_PASSWORD)
+    return false
+  }
+  // The password is never kept in plain storage: where the secure store cannot keep it, the box
+  // is refused before anything is sent (the fields keep what was typed).
+  if (form.remember && !secureStoreAvailable()) {
+    $toast(TEXT_CANNOT_REMEMBER)
     return false
   }
   $showLoading(TEXT_LOGGING_IN)
@@ -99,12 +113,16 @@ export async function attemptLogin(form: LoginForm): Promise<boolean> {
       return false
     }
     const user = reply.o
+    // a web-IM session of whoever signed in before on this browser is not this user's
+    keepImSessionOnlyFor(empIdOf(user))
     setStorage(LOGIN_USER_KEY, user)
     setStorage(TOKEN_KEY, user.authToken)
-    setStorage(REMEMBER_KEY, form.remember)
     // The credentials are kept also when the box is off; the login page empties the fields then.
-    await setSecure(USERNAME_KEY, userName)
-    await setSecure(PASSWORD_KEY, passWord)
+    const kept = [await setSecure(USERNAME_KEY, userName), await setSecure(PASSWORD_KEY, passWord)].every(Boolean)
+    // Credentials that could not be kept cannot sign in silently later; the restart still passes
+    // the gate on the one-shot pass with the stored user record.
+    setStorage(REMEMBER_KEY, form.remember && kept)
+    if (!kept) console.warn('[login] the credentials last for this run only; the next cold start asks for them again')
     setStorage(PERMIT_KEY, true)
     $closeLoading()
     restart()

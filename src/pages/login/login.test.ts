@@ -6,6 +6,8 @@ import { setRuntimeHooks, getSystemInfoSync } from '@/platform/runtime'
 import { createMemorySecureBackend, getSecureSync, initSecureStore, setSecure, setSecureBackend } from '@/platform/secure-store'
 import { createMemoryFileSystem, setFileSystem } from '@/platform/files'
 import { getStorage, setStorage } from '@/utils/storage'
+import { decideGate, readGateInput } from '@/pages/home/gate'
+import { imTokenFor, storeImToken } from '@/utils/webim/im-session'
 import LoginPage from './login.vue'
 
 // Node's AES stands in for the server's: the test decrypts what the page sends.
@@ -251,6 +253,61 @@ describe('login page: attempts that store nothing', () => {
     expect(serverDecrypt('k3Y9pQ2zW8rT5mXa', server.calls[1].form.get('loginParams') ?? '')).toBe(
       '{"userName":"   ","passWord":"pw"}',
     )
+    wrapper.unmount()
+  })
+})
+
+describe('login page: a browser whose secure store cannot keep anything', () => {
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const refuse = () => Promise.reject(new Error('WebCrypto is not available (the page needs a secure context)'))
+    setSecureBackend({ loadAll: refuse, put: refuse, remove: refuse })
+    await initSecureStore()
+  })
+
+  it('refuses "记住密码" with a message and keeps what was typed', async () => {
+    setRuntimeHooks({ reload })
+    const { wrapper } = openPage()
+    await wrapper.find('input[name="userName"]').setValue('zhangsan')
+    await wrapper.find('.login__check').trigger('click')
+    await vi.waitFor(() => expect(toastText()).toContain('无法安全保存密码'))
+    expect(wrapper.find('.login__check').attributes('aria-checked')).toBe('false')
+    expect((wrapper.find('input[name="userName"]').element as HTMLInputElement).value).toBe('zhangsan')
+    expect(server.calls).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('a login the server accepted restarts into a start that passes the gate, without the password in plain storage', async () => {
+    setRuntimeHooks({ reload })
+    const { wrapper } = openPage()
+    await fillAndSubmit(wrapper, 'zhangsan', '密码 1"\\', false)
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+    expect(getStorage('app.login.permit')).toBe(true)
+    expect(getStorage('app.login.rember')).toBe(false)
+    expect(getStorage('loginUser')).toEqual(USER)
+    // the restart: a new process finds nothing in the secure store
+    setSecureBackend({ loadAll: async () => new Map(), put: async () => undefined, remove: async () => undefined })
+    await initSecureStore()
+    expect(decideGate(readGateInput(getSecureSync, getStorage))).toEqual({ next: 'workbench', silentRelogin: false })
+    expect(JSON.stringify(localStorage)).not.toContain('密码 1')
+    wrapper.unmount()
+  })
+})
+
+describe('login page: the web-IM session of whoever signed in before', () => {
+  it.each([
+    ['another user', 'E999', ''],
+    ['the same user', 'E100', 'tok-im'],
+  ])('a login after %s: the kept web-IM token is %s', async (_name, before, after) => {
+    setRuntimeHooks({ reload })
+    storeImToken(before, 'tok-im')
+    setStorage('groupList', [{ groupCode: 'G1' }])
+    const { wrapper } = openPage()
+    await fillAndSubmit(wrapper, 'zhangsan', '密码 1"\\', false)
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+    expect(imTokenFor('E100')).toBe(after)
+    expect(getStorage('groupList') === '').toBe(after === '')
     wrapper.unmount()
   })
 })

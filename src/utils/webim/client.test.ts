@@ -16,6 +16,7 @@ import {
 } from '@/static/localDatabase/operationDb'
 import { createCommunicationTable, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { WebIM, type WebImOptions } from './client'
+import { storeImToken } from './im-session'
 import { nodeSocket, StompTestPeer, type PeerConnection } from './stomp-test-peer'
 import { setWebImTransport, socketAddress } from './transport'
 import type { ImGroup, ImMessage } from './types'
@@ -37,7 +38,7 @@ beforeEach(async () => {
   void createMessageTable()
   await createCommunicationTable()
   setStorageSync('loginUser', { emp: { empId: ME, orgId: '10001', deptId: '40101', hrEmpId: '50001' }, empid: ME })
-  setStorageSync('webimToken', TOKEN)
+  storeImToken(ME, TOKEN)
   peer = await StompTestPeer.start()
   ServerConfig.webchatUrl = peer.host
   setWebImTransport(nodeSocket)

@@ -9,10 +9,10 @@ import { exposeSeam } from '@/platform/test-seam'
 import { getCommunicationHistoryByReciver, getMessageById, selectAllUnread } from '@/static/localDatabase/operationDb'
 import { getLoginUser } from '@/utils'
 import { $closeLoading } from '@/utils/page-helpers'
-import { getStorage } from '@/utils/storage'
 import * as defaults from './message-handling'
 import { createSocket, socketAddress } from './transport'
-import { WEBIM_TOKEN_KEY, type ImContact, type ImGroup, type ImMessage, type InitInfo, type UserNotice } from './types'
+import { imTokenFor } from './im-session'
+import { type ImContact, type ImGroup, type ImMessage, type InitInfo, type UserNotice } from './types'
 
 /** Handlers that replace the client's own; each is optional. */
 export interface WebImHandlers {
@@ -97,7 +97,8 @@ export class WebIM {
     const empId = getLoginUser()?.emp?.empId as unknown
     this.userCode = text(empId)
     this.host = ServerConfig.webchatUrl
-    this.token = text(getStorage(WEBIM_TOKEN_KEY))
+    // only a token issued for this user: another user's would subscribe to that user's init info
+    this.token = imTokenFor(this.userCode)
     this.socketUrls = {
       initInfo: `/user/${this.token}/initInfo`,
       publicMsg: '/topic/publicMessage',
