@@ -27,6 +27,8 @@ export interface WindowOptions {
   bounce?: 'none'
   animationType?: AnimationType
   animationDuration?: number
+  /** An arriving push notification opens nothing while this page is on the stack (it holds user input). */
+  keepOnPush?: boolean
 }
 
 export interface RouteMeta {
