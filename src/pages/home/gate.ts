@@ -43,6 +43,16 @@ export function decideGate(input: GateInput): GateDecision {
   return { next: 'login' }
 }
 
+/**
+ * Whether the decision stands without the credentials of the secure store: then start-up need
+ * not wait for that store to load (a cold start without a session goes to the login page at once).
+ */
+export function decidableWithoutCredentials(input: GateInput): boolean {
+  const withCredentials = decideGate({ ...input, username: 'x', password: 'x' })
+  const without = decideGate({ ...input, username: '', password: '' })
+  return JSON.stringify(withCredentials) === JSON.stringify(without)
+}
+
 /** Whether the record stored under `loginUser` carries a session token. */
 export function hasSession(user: unknown): boolean {
   const token = user && typeof user === 'object' ? (user as { authToken?: unknown }).authToken : undefined
