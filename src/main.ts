@@ -13,6 +13,9 @@ import { createStore } from '@/store'
 import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { installPageHelpers } from '@/utils/page-helpers'
 import '@/platform/events-seam'
+// The login page travels in the first script: a cold start without a session draws it without a
+// further round trip for its code.
+import './pages/login/login.vue'
 import { isReportedFailure } from '@/api/request-failure'
 
 // Most callers of the HTTP client attach a success continuation only; a failed request has
@@ -69,9 +72,6 @@ void startApp({
   // The login gate is decided from storage before any work-bench code loads: a start that the gate
   // would send to the login page opens it at once, and the database engine waits until the user
   // leaves the sign-in pages (the login itself restarts the app).
-  prefetch: () => {
-    if (gateDecision().next === 'login') void import('./pages/login/login.vue')
-  },
   mount: (app) => app.mount('#app'),
   openEntry: () => {
     if (gateDecision().next !== 'login') return launch()
