@@ -7,7 +7,7 @@
 //
 // Run alone with `tsx bench/cold-start.ts` after `npm run build:sandbox`; `npm run bench` runs it too.
 import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { build, type InlineConfig } from 'vite'
 import { launchChromium, NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
 import { DEFAULT_DIST, distIsBuilt, startSandbox } from '../sandbox/server'
@@ -55,22 +55,36 @@ function medianOf(results: LighthouseResult[], pick: (r: LighthouseResult) => nu
   return xs.length ? median(xs) : null
 }
 
+/**
+ * The same slow phone for both pages of a comparison: Lighthouse's mobile figures (4× slower CPU,
+ * 150 ms round trips, 1.6 Mbit/s down), applied through the browser's own emulation.
+ */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+}
+
+/** Watches the largest contentful paint of every load of the context's pages. */
+const watchLcp = () => {
+  const w = window as unknown as { __lcp: number | null }
+  w.__lcp = null
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
 /** Largest contentful paint of a page load, read once `ready` holds and the page settled a moment. */
-async function lcpOf(browser: Browser, url: string, opts: { before?: (page: import('playwright-core').Page) => Promise<void>; ready: string }): Promise<number | null> {
+async function lcpOf(browser: Browser, url: string, ready: string): Promise<number | null> {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(NAME_HELPER_SHIM)
-  await context.addInitScript(() => {
-    const w = window as unknown as { __lcp: number | null }
-    w.__lcp = null
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__lcp = e.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-  })
+  await context.addInitScript(watchLcp)
   const page = await context.newPage()
   try {
-    if (opts.before) await opts.before(page)
-    else await page.goto(url)
-    await page.locator(opts.ready).first().waitFor({ timeout: 15000 })
+    await throttle(page)
+    await page.goto(url)
+    await page.locator(ready).first().waitFor({ timeout: 30000 })
     await page.waitForTimeout(500)
     return await page.evaluate(() => (window as unknown as { __lcp: number | null }).__lcp)
   } finally {
@@ -78,17 +92,11 @@ async function lcpOf(browser: Browser, url: string, opts: { before?: (page: impo
   }
 }
 
-/** A remembered user signed in once; the returned function reloads that browser into the work-bench. */
+/** Largest contentful paints of cold starts of a remembered user (signed in once, then reloaded). */
 async function signedInStarts(browser: Browser, url: string, runs: number): Promise<number[]> {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(NAME_HELPER_SHIM)
-  await context.addInitScript(() => {
-    const w = window as unknown as { __lcp: number | null }
-    w.__lcp = null
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__lcp = e.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-  })
+  await context.addInitScript(watchLcp)
   const page = await context.newPage()
   try {
     await page.goto(url)
@@ -100,11 +108,15 @@ async function signedInStarts(browser: Browser, url: string, runs: number): Prom
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await restarted
     await page.locator('.home-menu__entry').first().waitFor({ timeout: 15000 })
+    await throttle(page)
     const out: number[] = []
     for (let i = 0; i < runs; i++) {
+      // a cold start: nothing of the app is in the browser's cache
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.clearBrowserCache')
       await page.reload()
-      await page.locator('.home-menu__entry').first().waitFor({ timeout: 15000 })
-      await page.locator('.home-news__row').first().waitFor({ timeout: 15000 })
+      await page.locator('.home-menu__entry').first().waitFor({ timeout: 30000 })
+      await page.locator('.home-news__row').first().waitFor({ timeout: 30000 })
       await page.waitForTimeout(500)
       const lcp = await page.evaluate(() => (window as unknown as { __lcp: number | null }).__lcp)
       if (lcp !== null) out.push(lcp)
@@ -189,10 +201,10 @@ export async function benchColdStart(browser: Browser, appUrl: string): Promise<
       scriptGzip: runs[0].scriptGzip,
       scripts: runs[0].scripts,
     })
-    // Unthrottled, in Playwright: the signed-in work-bench against the bare page.
+    // In Playwright, both on the same emulated slow phone: the signed-in work-bench against the bare page.
     const bareLcps: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      const lcp = await lcpOf(browser, bare.url, { ready: '.van-tabbar' })
+      const lcp = await lcpOf(browser, bare.url, '.van-tabbar')
       if (lcp !== null) bareLcps.push(lcp)
     }
     const signedIn = await signedInStarts(browser, appUrl, RUNS)
@@ -228,7 +240,7 @@ export function printColdStart(f: ColdStartFigures): void {
     `  script (gzip)           ${fmt(script)} the bare page's (${kb(f.app.scriptGzip)} in ${f.app.scripts} files / ${kb(f.bare.scriptGzip)} in ${f.bare.scripts}); goal <= ${GOALS.scriptRatio}×: ${verdict(script !== null && script <= GOALS.scriptRatio)}`,
   )
   console.log(
-    `  signed-in work-bench    largest contentful paint ${fmt(signed)} the bare page's (${ms(f.signedInLcp)} / ${ms(f.bareLcp)}, unthrottled); goal <= ${GOALS.signedInRatio}×: ${verdict(signed !== null && signed <= GOALS.signedInRatio)}`,
+    `  signed-in work-bench    largest contentful paint ${fmt(signed)} the bare page's (${ms(f.signedInLcp)} / ${ms(f.bareLcp)}, emulated slow phone); goal <= ${GOALS.signedInRatio}×: ${verdict(signed !== null && signed <= GOALS.signedInRatio)}`,
   )
   console.log(`  page push               ${ms(push)} median of ${f.pushMs.length}, call to the new page's first frame; goal <= ${GOALS.pushMs} ms: ${verdict(push !== null && push <= GOALS.pushMs)}`)
 }
