@@ -135,6 +135,33 @@ async function imConnections(): Promise<Connection[]> {
   return ((await res.json()) as { data: Connection[] }).data
 }
 
+describe('an unreachable server', () => {
+  it('says so and keeps what was typed; the next try, with the server back, signs in', async () => {
+    const phone = await openPhone()
+    const { page } = phone
+    await platformReady(page)
+    const form = topPage(page).locator('.login')
+    await form.waitFor()
+    await page.route('**/VarelNorvex/login/getLoginKey', (route) => route.abort('connectionrefused'))
+    const mark = await requestCount()
+    await form.locator('input[name="userName"]').fill('linxiaowen')
+    await form.locator('input[name="passWord"]').fill('Lz@2027lxw')
+    await form.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '系统接口异常').waitFor()
+    expect(await form.locator('input[name="userName"]').inputValue()).toBe('linxiaowen')
+    expect(await form.locator('input[name="passWord"]').inputValue()).toBe('Lz@2027lxw')
+    expect((await phone.requests(mark)).filter((r) => r.path.startsWith('login/'))).toEqual([])
+    expect(await topRoute(page)).toBe('pages/login/login')
+
+    await page.unroute('**/VarelNorvex/login/getLoginKey')
+    const restarted = page.waitForEvent('framenavigated')
+    await form.getByRole('button', { name: '登录', exact: true }).click()
+    await restarted
+    await platformReady(page)
+    await fullWorkbench(page)
+  })
+})
+
 describe('two people on one browser', () => {
   it('user A then user B: B’s storage and web-IM subscriptions hold nothing of A’s', async () => {
     const A = { userName: 'linxiaowen', passWord: 'Lz@2027lxw', userCode: '30002' }
