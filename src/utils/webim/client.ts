@@ -8,6 +8,7 @@ import { ServerConfig } from '@/config/server'
 import { exposeSeam } from '@/platform/test-seam'
 import { getCommunicationHistoryByReciver, getMessageById, selectAllUnread } from '@/static/localDatabase/operationDb'
 import { getLoginUser } from '@/utils'
+import { keepRecords } from '@/utils/records'
 import { $closeLoading } from '@/utils/page-helpers'
 import * as defaults from './message-handling'
 import { createSocket, socketAddress } from './transport'
@@ -69,7 +70,8 @@ function parseBody(frame: IMessage, what: string): unknown {
   }
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+/** The records of a list the server sent; a null or malformed row is dropped and logged. */
+const list = <T extends object>(value: unknown, what: string): T[] => keepRecords<T>(value, `web-IM ${what}`)
 
 export class WebIM {
   handles: WebImHandlers | undefined
@@ -262,10 +264,10 @@ export class WebIM {
     const body = parseBody(frame, 'initInfo')
     if (!body || typeof body !== 'object') return
     const info = body as Partial<InitInfo>
-    await this.handleGroupList(list<ImGroup>(info.groupList))
-    const contacts = list<ImContact>(info.contactList)
+    await this.handleGroupList(list<ImGroup>(info.groupList, 'group list'))
+    const contacts = list<ImContact>(info.contactList, 'contact list')
     await this.handleContactList(info.userInfo ? [...contacts, info.userInfo] : contacts)
-    await this.handleUnreadList(list<ImMessage>(info.unreadList))
+    await this.handleUnreadList(list<ImMessage>(info.unreadList, 'unread list'))
   }
 }
 
