@@ -11,6 +11,7 @@ import type { LoginUser } from '@/utils/login-user'
 import { $closeLoading, $showLoading, $toast } from '@/utils/page-helpers'
 import { setStorage } from '@/utils/storage'
 import { clearImSession, keepImSessionOnlyFor } from '@/utils/webim/im-session'
+import { TEXT_CANNOT_REMEMBER } from './login-texts'
 import { LOGIN_USER_KEY, PASSWORD_KEY, PERMIT_KEY, REMEMBER_KEY, TOKEN_KEY, USERNAME_KEY } from './session-keys'
 
 export interface LoginForm {
@@ -28,8 +29,7 @@ export const TEXT_LOGGING_IN = '登录中...'
 export const TEXT_BAD_KEY = '登录密钥无效'
 /** A success reply without a user record carrying a session token. */
 export const TEXT_BAD_REPLY = '登录失败，服务器返回的用户信息不完整'
-/** "记住密码" where the browser cannot keep the password safely (no https or localhost, no IndexedDB). */
-export const TEXT_CANNOT_REMEMBER = '当前访问方式无法安全保存密码（需使用 https 或 localhost 访问），不能记住密码'
+export { TEXT_CANNOT_REMEMBER } from './login-texts'
 
 /** The browser refused to store the session (storage full or unavailable). */
 export const TEXT_STORAGE_FULL = '本地存储空间不足，无法保存登录状态，请清理浏览器数据后重试'
