@@ -28,13 +28,61 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The first page's code is asked for before the app's own script has even run: a small script in
+ * index.html reads the two session flags from storage (as the login gate does) and preloads the
+ * chunks of the login page for a start without a session, or those of the work-bench otherwise.
+ * Without it, the first page's code would only be requested once the main script has loaded.
+ */
+function preloadFirstPage(pages: { login: string; workbench: string }): Plugin {
+  let files: { login: string[]; workbench: string[] } = { login: [], workbench: [] }
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const closure = (source: string): string[] => {
+        const entry = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+        if (!entry) return []
+        const out = new Set<string>()
+        const visit = (name: string) => {
+          const chunk = chunks.find((c) => c.fileName === name)
+          if (!chunk || out.has(name) || chunk.isEntry) return
+          out.add(name)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(entry.fileName)
+        return [...out]
+      }
+      files = { login: closure(pages.login), workbench: closure(pages.workbench) }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!files.login.length && !files.workbench.length) return html
+        const script =
+          `(function(){var f=function(k){try{return JSON.parse(localStorage.getItem('vp:'+k))===true}catch(e){return false}};` +
+          `var l=${JSON.stringify(files.login.map((f) => '/' + f))},w=${JSON.stringify(files.workbench.map((f) => '/' + f))};` +
+          `(f('app.login.permit')||f('app.login.rember')?w:l).forEach(function(u){var e=document.createElement('link');` +
+          `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;document.head.appendChild(e)})})()`
+        return html.replace('</head>', `  <script>${script}</script>
+  </head>`)
+      },
+    },
+  }
+}
+
 // The app is served from the root of its origin; the sandbox serves dist/ beside the back ends.
 export default defineConfig({
   base: '/',
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), preloadFirstPage({ login: '/src/pages/login/login.vue', workbench: '/src/pages/home/index.vue' })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every component uses the Composition API (script setup, the UI kit's setup functions): Vue's
+  // Options API is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // `npm run dev` talks to the sandbox that scripts/dev.ts starts beside it (SANDBOX_PORT).

@@ -8,7 +8,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 
-export const LIGHTHOUSE_GOAL = 95
+export const LIGHTHOUSE_GOAL = 98
 
 export interface LighthouseResult {
   score: number | null

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium, NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
 import { DEFAULT_DIST, distIsBuilt, startSandbox } from '../sandbox/server'
+import { benchColdStart, printColdStart } from './cold-start'
 import { LIGHTHOUSE_GOAL, lighthouseLogin } from './lighthouse'
 import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
@@ -252,6 +253,9 @@ async function main(): Promise<void> {
     console.log(`  performance score ${lh.score ?? 'n/a'}  goal >= ${LIGHTHOUSE_GOAL}: ${(lh.score ?? 0) >= LIGHTHOUSE_GOAL ? 'met' : 'MISSED'}`)
     console.log(`  first contentful paint ${ms(lh.firstContentfulPaint)}, largest ${ms(lh.largestContentfulPaint)} (simulated slow 4G)`)
     console.log(`  JavaScript ${kb(lh.scriptGzip)} gzip in ${lh.scripts} files`)
+
+    // The cold start and the signed-in work-bench as ratios to the bare page of the same stack.
+    printColdStart(await benchColdStart(browser, sandbox.url))
 
     // The local message store at 100 000 messages (Node, the same engine in memory).
     const store = await benchLocalStore()

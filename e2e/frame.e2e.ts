@@ -24,9 +24,25 @@ describe('start-up', () => {
     expect(colours.filter((c) => c === 'rgb(144, 147, 153)')).toHaveLength(4)
   })
 
-  it('creates the local database file, which is still there after a restart', async () => {
+  it('creates the local database file once the user is through the gate, and it is still there after a restart', async () => {
     app = await openApp()
     const { page } = app
+    const engine: string[] = []
+    page.on('request', (r) => {
+      if (/sqlite/i.test(r.url())) engine.push(r.url())
+    })
+    await platformReady(page)
+    // the sign-in pages never touch the database: its engine is not even loaded for them
+    await page.waitForTimeout(1500)
+    expect(engine).toEqual([])
+    // signed in with "记住密码", so that the restart below passes the gate again
+    const form = topPage(page).locator('.login')
+    await form.locator('input[name="userName"]').fill('linxiaowen')
+    await form.locator('input[name="passWord"]').fill('Lz@2027lxw')
+    await form.locator('.login__check').click()
+    const restarted = page.waitForEvent('framenavigated')
+    await form.getByRole('button', { name: '登录', exact: true }).click()
+    await restarted
     await platformReady(page)
     const files = () =>
       page.evaluate(() => (window as unknown as { __platform: { sqlite: { fileNames(): Promise<string[]> } } }).__platform.sqlite.fileNames())

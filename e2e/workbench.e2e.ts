@@ -104,10 +104,12 @@ describe('login gate', () => {
       (r) => r.path === 'login/applogin.action' && r.form.userName === 'zhoumingyuan' && r.form.passWord === 'Lz@2027zmy',
     )
     expect(relogins.map((r) => r.form)).toEqual([{ userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }])
-    // the reply replaced the stored user; requests go on with the token of the process start
+    // the reply replaced the stored user, and the work-bench's requests use the new session at once
     const renewed = await authToken(page)
     expect(renewed).not.toBe(first)
-    expect(await mine(mark, first, 'webNews/getWebNewsByType')).not.toEqual([])
+    expect(await mine(mark, renewed, 'webNews/getWebNewsByType')).not.toEqual([])
+    expect(await mine(mark, first, 'webNews/getWebNewsByType')).toEqual([])
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vp:token') ?? 'null'))).toBe(renewed)
     const stored = await page.evaluate(() => [localStorage.getItem('vp:app.login.permit'), localStorage.getItem('vp:app.login.rember')])
     expect(stored).toEqual(['false', 'true'])
   })

@@ -1,17 +1,21 @@
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, watch, type App as VueApp } from 'vue'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import App from './App.vue'
 import { entryPage, resolveAsset, routes, tabBar, windowDefaults } from './pages'
 import { startApp } from './startup'
-import { installRoutes, launch } from '@/platform/navigation'
+import { installRoutes, launch, pageStack } from '@/platform/navigation'
 import { getSecureSync, initSecureStore } from '@/platform/secure-store'
 import { getStorageSync } from '@/platform/storage'
-import { decideGate, readGateInput } from '@/pages/home/gate'
+import { decidableWithoutCredentials, decideGate, readGateInput } from '@/pages/home/gate'
+import { holdDatabaseStart } from '@/platform/sqlite'
 import { createStore } from '@/store'
 import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { installPageHelpers } from '@/utils/page-helpers'
 import '@/platform/events-seam'
+// The login page travels in the first script: a cold start without a session draws it without a
+// further round trip for its code.
+import './pages/login/login.vue'
 import '@/platform/location-seam'
 import { isReportedFailure } from '@/api/request-failure'
 
@@ -27,6 +31,26 @@ const uiKitTheme: Record<string, string> = {
   blue: '#3a9fe6',
 }
 
+/** The pages a user without a session sees; none of them uses the local database. */
+const SIGN_IN_PAGES = new Set(['pages/login/login', 'pages/login/resetPassword', 'pages/serverSetting/serverSetting'])
+
+/** Resolves once a page other than the sign-in pages is opened (a login restarts the app first). */
+function signInLeft(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => pageStack.stack.some((p) => !SIGN_IN_PAGES.has(p.route)),
+      (left) => {
+        if (!left) return
+        resolve()
+        queueMicrotask(() => stop())
+      },
+    )
+  })
+}
+
+/** The gate's decision from what is stored (the secure store may still be loading when it cannot change it). */
+const gateDecision = () => decideGate(readGateInput(getSecureSync, getStorageSync))
+
 function installUiKit(_app: VueApp): void {
   const root = document.documentElement.style
   for (const [name, value] of Object.entries(uiKitTheme)) root.setProperty(`--van-${name}`, value)
@@ -40,14 +64,21 @@ void startApp({
   md5: (input) => bytesToHex(md5(typeof input === 'string' ? utf8ToBytes(input) : input)),
   installPageHelpers,
   installUiKit,
-  initSecureStore,
-  // A cold start that the work-bench's gate will send to the login page fetches that page's code
-  // beside the work-bench's, not after it.
-  prefetch: () => {
-    if (decideGate(readGateInput(getSecureSync, getStorageSync)).next === 'login') void import('./pages/login/login.vue')
+  // A start whose gate decision does not depend on the remembered credentials (a cold start
+  // without a session, the start after a login) does not wait for the secure store to load.
+  initSecureStore: () => {
+    const loading = initSecureStore()
+    return decidableWithoutCredentials(readGateInput(() => '', getStorageSync)) ? Promise.resolve() : loading
   },
+  // The login gate is decided from storage before any work-bench code loads: a start that the gate
+  // would send to the login page opens it at once, and the database engine waits until the user
+  // leaves the sign-in pages (the login itself restarts the app).
   mount: (app) => app.mount('#app'),
-  openEntry: launch,
+  openEntry: () => {
+    if (gateDecision().next !== 'login') return launch()
+    holdDatabaseStart(signInLeft())
+    return launch('/pages/login/login')
+  },
 }).catch((err: unknown) => {
   console.error('[startup] the app could not start', err)
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryPage, resolveAsset, routes, tabBar, windowDefaults } from './pages'
+import { entryPage, keepsOnPush, resolveAsset, routes, tabBar, windowDefaults } from './pages'
 
 const pageFiles = new Set(Object.keys(import.meta.glob(['./pages/**/*.vue', './components/**/*.vue'])))
 const route = (path: string) => path.slice(1)
@@ -47,6 +47,19 @@ describe('route table', () => {
     ],
   ])('window options of %s', (r, options) => {
     expect(byRoute.get(r)?.style).toMatchObject(options)
+  })
+
+  it('keeps the pages holding a form or an approval from being replaced by a push, and only them', () => {
+    expect(routes.filter((r) => r.style?.keepOnPush).map((r) => route(r.path)).sort()).toEqual(
+      [
+        'pages/common/approve',
+        'pages/common/formDetail',
+        'pages/common/gmTaskChoosePeople/gmTaskChoosePeople',
+        'pages/common/workflow',
+        'pages/office/doc/docApply',
+      ].sort(),
+    )
+    expect([keepsOnPush('/pages/common/approve?id=1'), keepsOnPush('pages/common/approve'), keepsOnPush('pages/home/index')]).toEqual([true, true, false])
   })
 
   it('marks the five tab pages, and only them, as tab and quit pages', () => {

@@ -58,6 +58,14 @@ const specialStyles: Record<string, WindowOptions> = {
     animationDuration: 200,
   },
   'pages/noticeList/index': { navigationStyle: 'custom', navigationBarTextStyle: 'white' },
+  // Pages that hold a form being filled in or an approval being given (the viewer embeds the
+  // form page): an arriving push must not replace them. Every later page that embeds a form
+  // joins this list.
+  'pages/common/formDetail': { keepOnPush: true },
+  'pages/common/approve': { keepOnPush: true },
+  'pages/common/workflow': { keepOnPush: true },
+  'pages/office/doc/docApply': { keepOnPush: true },
+  'pages/common/gmTaskChoosePeople/gmTaskChoosePeople': { keepOnPush: true },
 }
 
 /** [route, title, pull-down refresh on]; the entry page first. */
@@ -210,3 +218,10 @@ export const routes: RouteDef[] = table.map(([route, title, pull]) => {
     load: pageFiles[`./${route}.vue`],
   }
 })
+
+const routeStyles = new Map(routes.map((r) => [r.path.replace(/^\/+/, ''), r.style ?? {}]))
+
+/** Whether an arriving push must leave the page of this route alone (window option `keepOnPush`). */
+export function keepsOnPush(route: string): boolean {
+  return routeStyles.get(route.replace(/^\/+/, '').split('?')[0])?.keepOnPush === true
+}

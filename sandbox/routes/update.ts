@@ -1,6 +1,8 @@
 // App update: the newest version per platform, its package, and a public switch that picks what
 // the back end offers: GET __probe/update?mode=forced|optional|none|broken (without mode: the
-// one in force). The switch holds for the whole sandbox until it is set again.
+// one in force). The switch holds for the whole sandbox until it is set again. Beside it,
+// __probe/update?failFor=<userName> makes the update service fail (status 500) for that user's
+// sessions only, and failFor= with no name ends that again.
 import {
   ANDROID_PACKAGE,
   DEFAULT_UPDATE_MODE,
@@ -14,6 +16,7 @@ import {
 import type { RouteDef, SandboxState } from '../types'
 
 const KEY = 'update.mode'
+const FAIL_KEY = 'update.failFor'
 
 function modeOf(state: SandboxState): UpdateMode {
   const mode = state.data.get(KEY)
@@ -28,6 +31,9 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'basAppUpdate/getAppUpdateJson',
     handle(req) {
+      if (req.session && req.state.data.get(FAIL_KEY) === req.session.user.userName) {
+        return { status: 500, json: { success: false, msg: '版本服务暂不可用' } }
+      }
       return { json: updateReply(modeOf(req.state)) }
     },
   },
@@ -54,6 +60,11 @@ const routes: RouteDef[] = [
     path: '__probe/update',
     public: true,
     handle(req) {
+      const failFor = req.query.failFor ?? req.form.failFor
+      if (failFor !== undefined) {
+        if (failFor === '') req.state.data.delete(FAIL_KEY)
+        else req.state.data.set(FAIL_KEY, failFor)
+      }
       const wanted = req.query.mode ?? req.form.mode
       if (wanted !== undefined) {
         if (!UPDATE_MODES.includes(wanted as UpdateMode)) {
@@ -61,7 +72,7 @@ const routes: RouteDef[] = [
         }
         req.state.data.set(KEY, wanted)
       }
-      return { json: { success: true, o: { mode: modeOf(req.state) } } }
+      return { json: { success: true, o: { mode: modeOf(req.state), failFor: req.state.data.get(FAIL_KEY) ?? '' } } }
     },
   },
 ]

@@ -13,7 +13,7 @@ const ok = (statusCode: number, data: unknown): Reply => () =>
 
 /**
  * Loads the client in a fresh module graph, as a new app process would: storage is prepared
- * first (the client reads the session token once, at load), the network is faked at the
+ * first, the network is faked at the
  * transport seam and the log goes to a memory file system at a fixed time.
  */
 async function loadClient(opts: { user?: unknown; baseurl?: string; reply?: Reply } = {}) {
@@ -192,16 +192,13 @@ describe('request form', () => {
     expect(sent[0].header).toEqual(headers(token))
   })
 
-  it('keeps the token read at start even when another is stored later', async () => {
-    const first = await loadClient()
-    first.storage.setStorageSync('loginUser', { authToken: 'late' })
-    await first.client.get('x')
-    expect(first.sent[0].header?.authToken).toBe('')
-
-    const second = await loadClient({ user: { authToken: 'early' } })
-    second.storage.setStorageSync('loginUser', { authToken: 'late' })
-    await second.client.post('x')
-    expect(second.sent[0].header).toEqual(headers('early'))
+  it('uses the session stored now: a silent re-login\'s new token goes with the very next request', async () => {
+    const { client, sent, storage } = await loadClient({ user: { authToken: 'early' } })
+    await client.post('a')
+    storage.setStorageSync('loginUser', { authToken: 'renewed' })
+    await client.post('b')
+    await client.postWebIM('c')
+    expect(sent.map((s) => s.header)).toEqual([headers('early'), headers('renewed'), headers('renewed')])
   })
 
   it('a server setting saved by the setting page is used by the very next request', async () => {

@@ -1,5 +1,5 @@
 // The one HTTP client of the app. Every request is form-encoded, carries the session token in
-// `authToken` and `Cookie`, and gives up after 120000 ms. Replies are logged; error statuses and
+// `authToken` and `Cookie` (the browser sends its own cookies instead of the latter), and gives up after 120000 ms. Replies are logged; error statuses and
 // transport failures are shown as toasts here, so callers may attach a success continuation only.
 //   200                → resolves with the body (parsed JSON, or the text when it does not parse)
 //   403                → toast, relaunch on the login page, rejects with the session-expired text
@@ -77,12 +77,15 @@ const CREDENTIALS = new Set([
   'token',
 ])
 
-// The session token is taken once, when the app starts; a new session arrives with a restart.
-const sessionToken: string = (() => {
+/**
+ * The session token: the `authToken` of the stored user record, read for every request, so that
+ * the session of a silent re-login is used at once ('' when no user is stored).
+ */
+export function sessionToken(): string {
   const user = getStorage<{ authToken?: unknown }>('loginUser')
   const token = user && typeof user === 'object' ? user.authToken : undefined
   return typeof token === 'string' ? token : ''
-})()
+}
 
 function toText(value: unknown): string {
   if (value === null || value === undefined) return ''
@@ -142,6 +145,7 @@ async function call<T>(how: Call, path: string, params?: ApiParams): Promise<T> 
   let url = base + path
   if (how.method === 'GET' && body) url += (!url.includes('?') ? '?' : /[?&]$/.test(url) ? '' : '&') + body
 
+  const token = sessionToken()
   let reply
   try {
     reply = await request({
@@ -151,8 +155,8 @@ async function call<T>(how: Call, path: string, params?: ApiParams): Promise<T> 
       header: {
         'Content-Type': 'application/x-www-form-urlencoded',
         'X-Requested-With': 'XMLHttpRequest',
-        authToken: sessionToken,
-        Cookie: sessionToken,
+        authToken: token,
+        Cookie: token,
       },
       timeout: REQUEST_TIMEOUT,
       responseType: 'text',

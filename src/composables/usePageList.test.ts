@@ -123,6 +123,15 @@ describe('paging', () => {
     expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i))
   })
 
+  it('keeps only the rows that are records; the total still counts the list', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await openListPage({ rows: 4 }, () => Promise.resolve({ rows: [{ id: 1 }, null, 'x', { id: 2 }], total: 8 }))
+    await list.reload()
+    expect(ids()).toEqual([1, 2])
+    expect(list.page.value).toBe(2)
+    expect(list.status.value).toBe('loadmore')
+  })
+
   it('a reply without a row list or with an odd total counts as an empty, complete page', async () => {
     await openListPage({ rows: 10 }, () => Promise.resolve('<html>error</html>'))
     await list.reload()

@@ -13,6 +13,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom } from '@/platform/page-hooks'
 import { stopPullDownRefresh } from '@/platform/navigation'
+import { keepRecords } from '@/utils/records'
 
 export type FooterStatus = 'loading' | 'loadmore' | 'nomore'
 
@@ -71,11 +72,15 @@ export interface PageList<T> {
   ticket(): () => boolean
 }
 
-/** Reads a list reply at the parse boundary: missing or odd fields become an empty page. */
-export function readPageReply<T>(reply: unknown): PageReply<T> {
+/**
+ * Reads a list reply at the parse boundary: missing or odd fields become an empty page, and only
+ * rows that are records are kept (the others are logged), so that one bad row cannot break the
+ * rows drawn from the list.
+ */
+export function readPageReply<T>(reply: unknown, what = 'list'): PageReply<T> {
   if (!reply || typeof reply !== 'object') return { rows: [], total: 0 }
   const r = reply as { rows?: unknown; total?: unknown }
-  const rows = Array.isArray(r.rows) ? (r.rows as T[]) : []
+  const rows = keepRecords<object>(r.rows, what) as T[]
   const total = Number(r.total)
   return { rows, total: Number.isFinite(total) && total >= 0 ? total : 0 }
 }

@@ -2,7 +2,11 @@
 // with time-outs and progress. A failure without a reply rejects with { errMsg }: the text is
 // "request:fail timeout" on a time-out and "request:fail <reason>" otherwise (upload and
 // download use "uploadFile:fail" / "downloadFile:fail"). The browser keeps cookies itself and
-// refuses a script-set Cookie header, so that header is never sent; every other one is.
+// refuses a script-set Cookie header, so that header is never sent; every other one is. A back
+// end on another origin than the app gets its requests with credentials, so that its own
+// session cookie travels. Requests and uploads give up when the whole exchange outlasts their
+// time-out; a download gives up only when no byte arrived for that long, so that a large
+// package on a slow but steady link still finishes.
 import { splitPath, writeFile } from './files'
 
 export interface RequestOptions {
@@ -62,6 +66,7 @@ export interface DownloadOptions {
   /** Where to keep the file in the app file system, e.g. "_downloads/a.pdf". */
   filePath?: string
   header?: Record<string, string>
+  /** Idle time-out in milliseconds: the download fails when no byte arrived for this long. Default 60000. */
   timeout?: number
   onProgress?: (p: DownloadProgress) => void
 }
@@ -120,16 +125,48 @@ interface XhrSetup {
   responseType: 'text' | 'blob'
   body?: XMLHttpRequestBodyInit | null
   prepare?: (xhr: XMLHttpRequest) => void
+  /** The time-out counts from the last progress of the reply instead of from the start. */
+  idle?: boolean
+}
+
+/** Whether the address lies on another origin than the app's. */
+export function isCrossOrigin(url: string): boolean {
+  if (typeof location === 'undefined') return false
+  try {
+    return new URL(url, location.href).origin !== location.origin
+  } catch {
+    return false
+  }
 }
 
 function send(setup: XhrSetup): Promise<XMLHttpRequest> {
   return new Promise((resolve, reject) => {
     let xhr: XMLHttpRequest
+    let idleTimer: ReturnType<typeof setTimeout> | undefined
+    const limit = setup.timeout ?? DEFAULT_TIMEOUT
+    let settled = false
+    const finish = (fn: () => void) => {
+      if (settled) return
+      settled = true
+      clearTimeout(idleTimer)
+      fn()
+    }
+    const fail = (reason: string) => finish(() => reject(failure(setup.prefix, reason)))
+    // the watchdog of an idle time-out: restarted by every sign of life of the reply
+    const alive = () => {
+      if (!setup.idle || settled || limit <= 0) return
+      clearTimeout(idleTimer)
+      idleTimer = setTimeout(() => {
+        fail('timeout')
+        xhr.abort()
+      }, limit)
+    }
     try {
       xhr = new XMLHttpRequest()
       xhr.open(setup.method, setup.url, true)
-      xhr.timeout = setup.timeout ?? DEFAULT_TIMEOUT
+      xhr.timeout = setup.idle ? 0 : limit
       xhr.responseType = setup.responseType
+      if (isCrossOrigin(setup.url)) xhr.withCredentials = true
       setHeaders(xhr, setup.header, setup.skipHeaders)
       setup.prepare?.(xhr)
     } catch (err) {
@@ -138,16 +175,21 @@ function send(setup: XhrSetup): Promise<XMLHttpRequest> {
     }
     xhr.onload = () => {
       // status 0 means the browser got no usable reply (e.g. a refused cross-origin answer)
-      if (xhr.status === 0) reject(failure(setup.prefix, 'no reply'))
-      else resolve(xhr)
+      if (xhr.status === 0) fail('no reply')
+      else finish(() => resolve(xhr))
     }
-    xhr.onerror = () => reject(failure(setup.prefix, 'network error'))
-    xhr.ontimeout = () => reject(failure(setup.prefix, 'timeout'))
-    xhr.onabort = () => reject(failure(setup.prefix, 'abort'))
+    xhr.onerror = () => fail('network error')
+    xhr.ontimeout = () => fail('timeout')
+    xhr.onabort = () => fail('abort')
+    if (setup.idle) {
+      xhr.addEventListener('progress', alive)
+      xhr.addEventListener('readystatechange', alive)
+    }
     try {
       xhr.send(setup.body ?? null)
+      alive()
     } catch (err) {
-      reject(failure(setup.prefix, err instanceof Error ? err.message : String(err)))
+      fail(err instanceof Error ? err.message : String(err))
     }
   })
 }
@@ -205,6 +247,7 @@ const browserTransport: Transport = {
       header: opts.header,
       skipHeaders: ['cookie'],
       timeout: opts.timeout,
+      idle: true,
       responseType: 'blob',
       prepare: (x) => {
         const onProgress = opts.onProgress

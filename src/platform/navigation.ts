@@ -27,6 +27,8 @@ export interface WindowOptions {
   bounce?: 'none'
   animationType?: AnimationType
   animationDuration?: number
+  /** An arriving push notification opens nothing while this page is on the stack (it holds user input). */
+  keepOnPush?: boolean
 }
 
 export interface RouteMeta {
@@ -548,8 +550,11 @@ export function releaseHistory(): Promise<void> | null {
   })
 }
 
-/** Opens the entry page (start-up) and takes over the browser's back as the back key. */
-export async function launch(): Promise<void> {
+/**
+ * Opens the entry page (start-up), or `first` in its place when start-up already knows where the
+ * user has to go, and takes over the browser's back as the back key.
+ */
+export async function launch(first?: string): Promise<void> {
   if (!historyInstalled) {
     historyInstalled = true
     history.replaceState({ vpBase: true }, '', location.pathname + location.search)
@@ -557,7 +562,7 @@ export async function launch(): Promise<void> {
     window.addEventListener('popstate', onPopState)
   }
   exposeSeam('navigation', { navigateTo, navigateBack, getCurrentPages, switchTab, redirectTo, reLaunch, pressBackKey })
-  await reLaunch('/' + entryRoute)
+  await reLaunch(first ?? '/' + entryRoute)
 }
 
 /** Test seam: close every page and forget the browser history hook. */

@@ -7,6 +7,7 @@ import {
   initSecureStore,
   removeSecure,
   setSecure,
+  secureStoreAvailable,
   setSecureBackend,
   type SealedValue,
 } from './secure-store'
@@ -122,15 +123,34 @@ describe('secure store when the browser gives no storage', () => {
     }
     setSecureBackend(failing)
     await expect(initSecureStore()).resolves.toBeUndefined()
-    await expect(setSecure('a', '1')).resolves.toBeUndefined()
+    expect(secureStoreAvailable()).toBe(false)
+    await expect(setSecure('a', '1')).resolves.toBe(false)
     expect(getSecureSync('a')).toBe('1')
-    await expect(removeSecure('a')).resolves.toBeUndefined()
+    await expect(removeSecure('a')).resolves.toBe(false)
     const logged = errors.mock.calls.map((c) => String(c[0]))
     expect(logged).toEqual([
       expect.stringContaining('[secure-store] cannot load'),
       expect.stringContaining('[secure-store] cannot store "a"'),
       expect.stringContaining('[secure-store] cannot remove "a"'),
     ])
+  })
+
+  it('a store that loads but refuses a write (full) reports that write and counts as unavailable from then on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let refuse = false
+    setSecureBackend({
+      loadAll: async () => new Map(),
+      put: async () => {
+        if (refuse) throw new Error('QuotaExceededError')
+      },
+      remove: async () => undefined,
+    })
+    await initSecureStore()
+    expect(secureStoreAvailable()).toBe(true)
+    await expect(setSecure('a', '1')).resolves.toBe(true)
+    refuse = true
+    await expect(setSecure('b', '2')).resolves.toBe(false)
+    expect(secureStoreAvailable()).toBe(false)
   })
 
   it('the default backend without IndexedDB fails soft', async () => {

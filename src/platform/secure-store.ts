@@ -3,7 +3,7 @@
 // that is made once and kept in IndexedDB beside the ciphertexts. initSecureStore() decrypts
 // everything into memory once at start-up, so reads are synchronous; writes change memory at
 // once and are persisted one after another in call order. Failures are logged and leave the
-// value absent; they never reach the caller.
+// value absent; they never reach the caller, who may ask whether the store lasts beyond this run.
 
 /** Where the key and the ciphertexts are kept. */
 export interface SecurePersistence {
@@ -221,7 +221,10 @@ const memory = new Map<string, string>()
 // Names written or removed since the load began: the load must not bring back older values.
 const touched = new Set<string>()
 let loading: Promise<void> | null = null
-let queue: Promise<void> = Promise.resolve()
+let queue: Promise<unknown> = Promise.resolve()
+// false once the store could not be loaded or a change could not be persisted: what is written
+// then lasts for this run only.
+let durable = true
 
 function currentBackend(): SecureBackend {
   if (!backend) backend = createEncryptedBackend(createIndexedDbPersistence())
@@ -235,6 +238,15 @@ export function setSecureBackend(b: SecureBackend | null): void {
   touched.clear()
   loading = null
   queue = Promise.resolve()
+  durable = true
+}
+
+/**
+ * Whether values written now survive a restart: false in a browser without a secure context
+ * (plain http from a LAN address), without IndexedDB, or once a write was refused.
+ */
+export function secureStoreAvailable(): boolean {
+  return durable
 }
 
 /** Loads and decrypts every value into memory; later calls wait for the same load. */
@@ -245,6 +257,7 @@ export function initSecureStore(): Promise<void> {
         const all = await currentBackend().loadAll()
         for (const [name, value] of all) if (!touched.has(name)) memory.set(name, value)
       } catch (err) {
+        durable = false
         console.error('[secure-store] cannot load the secure store; remembered values are absent', err)
       }
     })()
@@ -257,24 +270,31 @@ export function getSecureSync(name: string): string {
   return memory.get(name) ?? ''
 }
 
-function persist(what: string, op: (b: SecureBackend) => Promise<void>): Promise<void> {
+/** Resolves true when the change was persisted, false when it lasts for this run only. */
+function persist(what: string, op: (b: SecureBackend) => Promise<void>): Promise<boolean> {
   const b = currentBackend()
-  queue = queue.then(() =>
-    op(b).catch((err: unknown) => {
-      console.error(`[secure-store] cannot ${what}; the change lasts for this run only`, err)
-    }),
+  const done = queue.then(() =>
+    op(b).then(
+      () => true,
+      (err: unknown) => {
+        durable = false
+        console.error(`[secure-store] cannot ${what}; the change lasts for this run only`, err)
+        return false
+      },
+    ),
   )
-  return queue
+  queue = done
+  return done
 }
 
-export function setSecure(name: string, value: string): Promise<void> {
+export function setSecure(name: string, value: string): Promise<boolean> {
   const text = String(value)
   memory.set(name, text)
   touched.add(name)
   return persist(`store "${name}"`, (b) => b.put(name, text))
 }
 
-export function removeSecure(name: string): Promise<void> {
+export function removeSecure(name: string): Promise<boolean> {
   memory.delete(name)
   touched.add(name)
   return persist(`remove "${name}"`, (b) => b.remove(name))

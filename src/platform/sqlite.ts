@@ -147,10 +147,22 @@ interface Pending {
   reject(error: Error): void
 }
 
+let held: Promise<void> = Promise.resolve()
+
+/**
+ * Keeps the database engine from starting until `until` resolves; statements queue meanwhile. A
+ * start that only shows the sign-in pages (they never touch the database, and a login restarts
+ * the app) thus never loads the engine.
+ */
+export function holdDatabaseStart(until: Promise<void>): void {
+  held = until
+}
+
 /** The browser backend: the engine in a module worker on the "opfs-sahpool" VFS. */
 /**
  * Resolves once the first page has been drawn and the browser is idle (at most a few seconds
- * on): the first page does not wait for the database engine, whose statements queue meanwhile.
+ * on), and no hold is in force: the first page does not wait for the database engine, whose
+ * statements queue meanwhile.
  */
 function afterFirstDraw(): Promise<void> {
   const idle = () =>
@@ -159,7 +171,9 @@ function afterFirstDraw(): Promise<void> {
       else setTimeout(resolve, 50)
     })
   const drawn = firstPageDrawn.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
-  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 3000))]).then(idle)
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 3000))])
+    .then(() => held)
+    .then(idle)
 }
 
 /** `whenToStart`: when the worker may be created (by default after the first page is drawn). */

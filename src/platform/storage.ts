@@ -24,6 +24,9 @@ class MemoryBackend implements StorageBackend {
   }
 }
 
+// true when the browser gave no usable localStorage and values live in memory only
+let memoryOnly = false
+
 function defaultBackend(): StorageBackend {
   try {
     if (typeof localStorage !== 'undefined') {
@@ -35,6 +38,7 @@ function defaultBackend(): StorageBackend {
   } catch (err) {
     console.error('[storage] localStorage is unavailable; values live in memory only', err)
   }
+  memoryOnly = true
   return new MemoryBackend()
 }
 
@@ -47,6 +51,13 @@ function store(): StorageBackend {
 /** Test seam: replace where values are kept. */
 export function setStorageBackend(b: StorageBackend | null): void {
   backend = b
+  memoryOnly = false
+}
+
+/** Whether stored values survive a restart (false when the browser gave no usable localStorage). */
+export function storagePersists(): boolean {
+  store()
+  return !memoryOnly
 }
 
 export function createMemoryStorage(): StorageBackend {

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { showActionSheet, showPrompt } from './ui'
 
+// the dialogs' code is loaded when the first one is shown
 const settle = async () => {
+  await import('./ui-dialogs')
   for (let i = 0; i < 3; i++) await nextTick()
 }
 const byText = (selector: string, text: string) =>

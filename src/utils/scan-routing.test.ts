@@ -118,6 +118,16 @@ describe('sign codes', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a path', 'meeting/sign?from=qr', 'meeting/sign?from=qr'],
+    ['a path with one leading "/"', '/meeting/sign?from=qr', 'meeting/sign?from=qr'],
+    ['a nested path with one leading "/"', '/GmMeeting/sign/confirm', 'GmMeeting/sign/confirm'],
+  ])('posts %s under the base URL', async (_name, callback, path) => {
+    await routeScannedText(code({ type: 'sign', callback, params: { meetingId: 'MT-8' } }))
+    expect(sent.map((s) => s.url)).toEqual([BASE + path])
+    expect(toasts()).toEqual(['签到成功'])
+  })
+
   it('shows the msg of a refusal too', async () => {
     replyBody = { success: false, msg: '不在签到时间内' }
     await routeScannedText(code({ type: 'sign', callback: 'meeting/sign', params: { meetingId: 'MT-8' } }))
@@ -129,7 +139,10 @@ describe('sign codes', () => {
     ['an absolute address on another host', 'https://evil.example/VarelNorvex/meeting/sign'],
     ['an address on the same host outside the base path', 'http://office.test/other/sign'],
     ['a scheme-relative host', '//evil.example/x'],
-    ['a root path', '/meeting/sign'],
+    ['a scheme-relative host after the one "/" dropped', '///evil.example/x'],
+    ['a leading "/" before a parent segment', '/../admin'],
+    ['a leading "/" before an absolute address', '/https://evil.example/x'],
+    ['only a "/"', '/'],
     ['a parent segment', '../x'],
     ['a parent segment inside the path', 'meeting/../../admin/drop'],
     ['an encoded parent segment', '%2e%2e/x'],

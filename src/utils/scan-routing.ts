@@ -48,13 +48,24 @@ export function decodeBase64Text(text: string): string | null {
 }
 
 /**
+ * The callback as a path relative to the base URL: one leading "/" is dropped, as the back end
+ * writes its callbacks both ways ("meeting/sign" and "/meeting/sign"). A second one is kept, so
+ * that "//host/x" still reads as another host and is refused.
+ */
+export function signCallbackPath(callback: unknown): unknown {
+  return typeof callback === 'string' && callback.startsWith('/') ? callback.slice(1) : callback
+}
+
+/**
  * The address a "sign" callback is posted to, or null when the callback would leave the main
- * back end's base URL. The check runs on parsed addresses: the callback must be a plain relative
+ * back end's base URL. One leading "/" is dropped first (signCallbackPath); then the check runs
+ * on parsed addresses: the callback must be a plain relative
  * path (no scheme, no host, no backslash, no "." or ".." segment, encoded or not), and both the
  * address the HTTP client builds (base text + callback) and the callback resolved against the
  * base must keep the base's origin and lie under its path.
  */
-export function signCallbackUrl(callback: unknown, baseurl: string): string | null {
+export function signCallbackUrl(rawCallback: unknown, baseurl: string): string | null {
+  const callback = signCallbackPath(rawCallback)
   if (typeof callback !== 'string' || callback.trim() === '') return null
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(callback)) return null
   if (callback.startsWith('/') || callback.includes('\\')) return null
@@ -147,13 +158,12 @@ export async function routeScannedText(text: string): Promise<void> {
     case 'login':
       return open('/pages/setting/loginPc/loginPc', { params: payloadText, token: payloadText })
     case 'sign': {
-      const callback = payload.callback
-      if (signCallbackUrl(callback, ServerConfig.baseurl) === null) {
+      if (signCallbackUrl(payload.callback, ServerConfig.baseurl) === null) {
         $toast(BAD_CODE)
         return
       }
       try {
-        const reply = await post<unknown>(callback as string, formFields(payload.params))
+        const reply = await post<unknown>(signCallbackPath(payload.callback) as string, formFields(payload.params))
         const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
         if (given(msg)) $toast(String(msg))
       } catch {

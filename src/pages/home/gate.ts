@@ -2,13 +2,14 @@
 // decides, once per start, whether the user stays or must sign in; a remembered user is signed
 // in again silently. The web-IM side follows the decision: a client is created only once the
 // gate has let the user through, the web-IM token is kept only from a login the server
-// accepted, and a client that is replaced is disconnected before its successor is committed.
+// accepted and only for the user it was issued for, and a client that is replaced is
+// disconnected before its successor is committed. The update check is no part of the gate: the
+// work-bench starts as soon as the session is usable.
 import type { ApiAction, WebImResult } from '@/api/request'
 import type { PlainLoginRequest, WebImLoginRequest } from '@/api/login'
 import type { LoginUser } from '@/utils/login-user'
-import { LOGIN_USER_KEY, PASSWORD_KEY, PERMIT_KEY, REMEMBER_KEY, USERNAME_KEY } from '@/pages/login/session-keys'
-
-export const WEBIM_TOKEN_KEY = 'webimToken'
+import { LOGIN_USER_KEY, PASSWORD_KEY, PERMIT_KEY, REMEMBER_KEY, TOKEN_KEY, USERNAME_KEY } from '@/pages/login/session-keys'
+import { imTokenFor, keepImSessionOnlyFor, storeImToken } from '@/utils/webim/im-session'
 
 export interface GateInput {
   username: string
@@ -17,6 +18,12 @@ export interface GateInput {
   permit: unknown
   /** app.login.rember: the "记住密码" box was ticked. */
   rember: unknown
+  /**
+   * A user record with a session token is stored. With the one-shot pass it is all that a start
+   * after a login needs: where the secure store cannot keep the credentials across the restart
+   * (no secure context, IndexedDB refused or full), that start still passes.
+   */
+  session?: boolean
 }
 
 export type GateDecision =
@@ -31,8 +38,25 @@ export function decideGate(input: GateInput): GateDecision {
   const hasCredentials = typeof input.username === 'string' && input.username !== '' && typeof input.password === 'string' && input.password !== ''
   const permit = isSet(input.permit)
   const rember = isSet(input.rember)
-  if (!hasCredentials || (!permit && !rember)) return { next: 'login' }
-  return { next: 'workbench', silentRelogin: !permit }
+  if (permit && (hasCredentials || input.session === true)) return { next: 'workbench', silentRelogin: false }
+  if (rember && hasCredentials) return { next: 'workbench', silentRelogin: true }
+  return { next: 'login' }
+}
+
+/**
+ * Whether the decision stands without the credentials of the secure store: then start-up need
+ * not wait for that store to load (a cold start without a session goes to the login page at once).
+ */
+export function decidableWithoutCredentials(input: GateInput): boolean {
+  const withCredentials = decideGate({ ...input, username: 'x', password: 'x' })
+  const without = decideGate({ ...input, username: '', password: '' })
+  return JSON.stringify(withCredentials) === JSON.stringify(without)
+}
+
+/** Whether the record stored under `loginUser` carries a session token. */
+export function hasSession(user: unknown): boolean {
+  const token = user && typeof user === 'object' ? (user as { authToken?: unknown }).authToken : undefined
+  return typeof token === 'string' && token !== ''
 }
 
 /** The web-IM client as the gate handles it. */
@@ -44,13 +68,11 @@ export interface GateDeps {
   readStorage(key: string): unknown
   writeStorage(key: string, value: unknown): void
   readSecure(key: string): string
-  writeSecure(key: string, value: string): Promise<void>
+  writeSecure(key: string, value: string): Promise<unknown>
   /** The configured web-IM password. */
   webimPassword(): string
   loginWebIM(params: WebImLoginRequest): Promise<WebImResult<string>>
   relogin(params: PlainLoginRequest): Promise<ApiAction<LoginUser>>
-  /** The request whose success lets the work-bench start. */
-  getAppUpdateJson(): Promise<unknown>
   /** Creates a web-IM client; it reads the stored user and web-IM token and connects at once. */
   createWebIM(): WebImConnection
   /** The client the store holds, null when none. */
@@ -59,8 +81,8 @@ export interface GateDeps {
   commitWebIM(client: WebImConnection | null): void
   /** Replaces the work-bench with the login page. */
   toLogin(): void
-  /** Loads pictures, menu, news and counters, checks for updates (given the update reply), registers for push. */
-  startWorkbench(updateReply: unknown): void
+  /** Loads pictures, menu, news and counters, checks for updates, registers for push. */
+  startWorkbench(): void
   /** Listens to "refresh" and "refreshMenu". */
   subscribe(): void
   log(tag: string, text: string): void
@@ -105,6 +127,7 @@ export function readGateInput(readSecure: (key: string) => string, readStorage: 
     password: readSecure(PASSWORD_KEY),
     permit: readStorage(PERMIT_KEY),
     rember: readStorage(REMEMBER_KEY),
+    session: hasSession(readStorage(LOGIN_USER_KEY)),
   }
 }
 
@@ -119,24 +142,22 @@ export function runGate(deps: GateDeps): GateRun {
   }
 
   let open = false
-  // A client needs a user with an employee id and a web-IM token; without a token from an
-  // earlier run the first client waits for this run's web-IM login.
+  // A client needs a user with an employee id and a web-IM token issued for that user; without
+  // one from an earlier run the first client waits for this run's web-IM login.
   const connect = () => {
-    const token = deps.readStorage(WEBIM_TOKEN_KEY)
-    if (empIdOf(deps.readStorage(LOGIN_USER_KEY)) !== '' && typeof token === 'string' && token !== '') replaceWebIM(deps)
+    const empId = empIdOf(deps.readStorage(LOGIN_USER_KEY))
+    if (empId !== '' && imTokenFor(empId) !== '') replaceWebIM(deps)
   }
   const letThrough = () => {
     open = true
+    // whatever another user left of a web-IM session is forgotten before anything connects
+    keepImSessionOnlyFor(empIdOf(deps.readStorage(LOGIN_USER_KEY)))
     connect()
+    deps.startWorkbench()
   }
-  const start = () =>
-    deps.getAppUpdateJson().then(
-      (reply) => deps.startWorkbench(reply),
-      () => undefined, // already reported by the HTTP client; the work-bench stays without its start
-    )
 
-  // Web-IM login: not waited for. Its token is kept only when the server accepted the login;
-  // otherwise the next start tries again.
+  // Web-IM login: not waited for. Its token is kept only when the server accepted the login, and
+  // only for the user it was asked for; otherwise the next start tries again.
   const tasks: Promise<unknown>[] = []
   const empId = empIdOf(deps.readStorage(LOGIN_USER_KEY))
   if (empId !== '') {
@@ -146,10 +167,12 @@ export function runGate(deps: GateDeps): GateRun {
           const token = reply && typeof reply === 'object' && reply.success === true ? reply.data : undefined
           if (typeof token !== 'string' || token === '') {
             const msg = reply && typeof reply === 'object' ? String(reply.msg ?? '') : ''
-            deps.log('webim login', `refused${msg ? `: ${msg}` : ''}; the stored token is kept and the login is tried again at the next start`)
+            deps.log('webim login', `refused${msg ? `: ${msg}` : ''}; no token of another user is used and the login is tried again at the next start`)
             return
           }
-          deps.writeStorage(WEBIM_TOKEN_KEY, token)
+          // the user may have changed meanwhile (a silent re-login answering for someone else)
+          if (empIdOf(deps.readStorage(LOGIN_USER_KEY)) !== empId) return
+          storeImToken(empId, token)
           if (open) connect()
         },
         (err: unknown) => deps.log('webim login', `failed: ${typeof err === 'object' ? JSON.stringify(err) : String(err)}`),
@@ -162,24 +185,25 @@ export function runGate(deps: GateDeps): GateRun {
   if (decision.silentRelogin) {
     tasks.push(
       deps.relogin({ userName: username, passWord: password }).then(
-        async (reply) => {
+        (reply) => {
           const user = reply && typeof reply === 'object' && reply.success === true ? reply.o : null
           if (!user || typeof user !== 'object') {
             deps.toLogin()
             return
           }
+          // the new session is used at once: by every request (the HTTP client reads the stored
+          // user's token) and by uploads (the `token` key)
           deps.writeStorage(LOGIN_USER_KEY, user)
+          if (hasSession(user)) deps.writeStorage(TOKEN_KEY, (user as { authToken: string }).authToken)
           deps.writeStorage(REMEMBER_KEY, rember)
           tasks.push(deps.writeSecure(USERNAME_KEY, username), deps.writeSecure(PASSWORD_KEY, password))
           letThrough()
-          await start()
         },
         () => undefined, // failed on the way (reported by the HTTP client): no start
       ),
     )
   } else {
     letThrough()
-    tasks.push(start())
   }
 
   deps.subscribe()

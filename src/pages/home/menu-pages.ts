@@ -1,5 +1,6 @@
 // The home menu: the records of the role menu tree, the work-bench's own "更多" entry, and the
 // cutting of the entries into carousel pages.
+import { keepRecords } from '@/utils/records'
 
 export interface MenuEntryAttributes {
   /** The page to open: a route with an optional query, opened unchanged. */
@@ -47,8 +48,7 @@ export function moreEntry(): MenuEntry {
 
 /** Keeps the records that can be shown as entries; a reply that is no list gives none. */
 export function menuEntriesOf(reply: unknown): MenuEntry[] {
-  if (!Array.isArray(reply)) return []
-  return reply.filter((e): e is MenuEntry => !!e && typeof e === 'object').map((e) => ({
+  return keepRecords<MenuEntry>(reply, 'home menu').map((e) => ({
     ...e,
     attributes: e.attributes && typeof e.attributes === 'object' ? e.attributes : {},
   }))

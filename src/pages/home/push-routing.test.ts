@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { onPushMessage, simulateClick, simulateReceive } from '@/platform/push'
+import { keepsOnPush } from '@/pages'
 import { installPushRouting, routePush, type PushPayload, type PushTarget } from './push-routing'
 
 const chat: PushPayload = { messageType: 'WEBIM', handleName: '项目协调群', handleCode: 'G1024', type: 'group', formCode: 'GmWorkplan', msgId: 'm1' }
@@ -7,6 +8,7 @@ const workflow: PushPayload = { formCode: 'HrAttendanceLeave', businessMainId: '
 const business = (formCode: string): PushPayload => ({ formCode, businessMainId: 'B42', processid: 'P1', msgId: 'M1' })
 
 const HOME = ['pages/home/index']
+const nothingKept = () => false
 
 describe('push routing', () => {
   // [row, payload, on "click", on "receive"]
@@ -38,8 +40,8 @@ describe('push routing', () => {
 
   it.each(table)('%s', (_row, payload, onClick, onReceive) => {
     const text = JSON.stringify(payload)
-    expect(routePush('click', text, HOME)).toEqual(onClick)
-    expect(routePush('receive', text, HOME)).toEqual(onReceive)
+    expect(routePush('click', text, HOME, nothingKept)).toEqual(onClick)
+    expect(routePush('receive', text, HOME, nothingKept)).toEqual(onReceive)
   })
 
   it.each([
@@ -47,23 +49,31 @@ describe('push routing', () => {
     ['JSON but no record', '["GmWorkplan"]'],
     ['empty', ''],
   ])('a notification whose text is %s opens nothing', (_n, text) => {
-    expect(routePush('click', text, HOME)).toBeNull()
-    expect(routePush('receive', text, HOME)).toBeNull()
+    expect(routePush('click', text, HOME, nothingKept)).toBeNull()
+    expect(routePush('receive', text, HOME, nothingKept)).toBeNull()
   })
 
-  it.each(['pages/common/formDetail', 'pages/common/approve'])('while %s is on the stack an arriving message opens nothing, a tapped one still opens', (open) => {
+  it.each([
+    'pages/common/formDetail',
+    'pages/common/approve',
+    'pages/common/workflow',
+    'pages/office/doc/docApply',
+    'pages/common/gmTaskChoosePeople/gmTaskChoosePeople',
+  ])('while %s is on the stack (its route keeps it) an arriving message opens nothing, a tapped one still opens', (open) => {
     const stack = [...HOME, open, 'pages/common/selectEmp-mainform']
-    for (const [, payload, onClick] of table) {
+    for (const [, payload, onClick, onReceive] of table) {
       const text = JSON.stringify(payload)
-      expect(routePush('receive', text, stack)).toBeNull()
-      expect(routePush('click', text, stack)).toEqual(onClick)
+      expect(routePush('receive', text, stack, keepsOnPush)).toBeNull()
+      expect(routePush('click', text, stack, keepsOnPush)).toEqual(onClick)
+      // the same stack without the kept page lets the arriving message through
+      expect(routePush('receive', text, stack.filter((r) => r !== open), keepsOnPush)).toEqual(onReceive)
     }
   })
 
   it('the listeners are installed once per run and route both kinds of notification', () => {
     const opened = vi.fn<(t: PushTarget) => void>()
     let stack = HOME
-    const deps = { stackRoutes: () => stack, open: opened }
+    const deps = { stackRoutes: () => stack, keepsOnPush, open: opened }
     expect(installPushRouting(onPushMessage, deps)).toBe(true)
     expect(installPushRouting(onPushMessage, deps)).toBe(false)
 

@@ -1,7 +1,8 @@
 // Where a push notification leads. A tapped notification ("click") and an arriving message
 // ("receive") carry the JSON text of a PushPayload; the first rule that matches names the page.
 // An arriving message never takes the user away from a form being filled in or an approval
-// being given: while such a page is on the stack it opens nothing.
+// being given: while a page whose route carries the window option `keepOnPush` is on the stack,
+// it opens nothing.
 import type { PushEventType } from '@/platform/push'
 
 /** What a push notification carries. */
@@ -25,9 +26,6 @@ export interface PushTarget {
   url: string
   params?: Record<string, unknown>
 }
-
-/** Pages that an arriving message must not cover (the work-item viewer embeds the form page). */
-export const GUARDED_ROUTES: readonly string[] = ['pages/common/formDetail', 'pages/common/approve', 'pages/common/workflow']
 
 /** The payload record of a notification text; null when it is not a JSON record. */
 export function parsePushPayload(text: string): PushPayload | null {
@@ -66,15 +64,18 @@ export function pushTarget(kind: PushEventType, p: PushPayload): PushTarget | nu
   return null
 }
 
+/** Tells whether the page of a route must not be replaced by an arriving push. */
+export type KeepsOnPush = (route: string) => boolean
+
 /**
  * The page a notification opens, given the routes on the page stack (bottom first); null when it
  * opens nothing: a text that is no JSON record, no matching rule, or an arriving message while a
- * form or approval page is open.
+ * page that keeps its place (a form or an approval) is open.
  */
-export function routePush(kind: PushEventType, text: string, stackRoutes: readonly string[]): PushTarget | null {
+export function routePush(kind: PushEventType, text: string, stackRoutes: readonly string[], keepsOnPush: KeepsOnPush): PushTarget | null {
   const payload = parsePushPayload(text)
   if (!payload) return null
-  if (kind === 'receive' && stackRoutes.some((r) => GUARDED_ROUTES.includes(r.replace(/^\/+/, '')))) return null
+  if (kind === 'receive' && stackRoutes.some((r) => keepsOnPush(r))) return null
   return pushTarget(kind, payload)
 }
 
@@ -86,13 +87,13 @@ let listening = false
  */
 export function installPushRouting(
   addListener: (fn: (event: { type: PushEventType; message: { content: string; payload: string } }) => void) => unknown,
-  deps: { stackRoutes(): string[]; open(target: PushTarget): void },
+  deps: { stackRoutes(): string[]; keepsOnPush: KeepsOnPush; open(target: PushTarget): void },
 ): boolean {
   if (listening) return false
   listening = true
   addListener(({ type, message }) => {
     const text = type === 'click' ? message.payload : message.content
-    const target = routePush(type, text, deps.stackRoutes())
+    const target = routePush(type, text, deps.stackRoutes(), deps.keepsOnPush)
     if (target) deps.open(target)
   })
   return true

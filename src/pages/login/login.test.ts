@@ -6,6 +6,10 @@ import { setRuntimeHooks, getSystemInfoSync } from '@/platform/runtime'
 import { createMemorySecureBackend, getSecureSync, initSecureStore, setSecure, setSecureBackend } from '@/platform/secure-store'
 import { createMemoryFileSystem, setFileSystem } from '@/platform/files'
 import { getStorage, setStorage } from '@/utils/storage'
+import { setStorageBackend, storagePersists } from '@/platform/storage'
+import { getCurrentPages, installRoutes, resetNavigation } from '@/platform/navigation'
+import { decideGate, readGateInput } from '@/pages/home/gate'
+import { imTokenFor, storeImToken } from '@/utils/webim/im-session'
 import LoginPage from './login.vue'
 import { expectLogged } from '@/test-console'
 
@@ -253,6 +257,127 @@ describe('login page: attempts that store nothing', () => {
     expect(serverDecrypt('k3Y9pQ2zW8rT5mXa', server.calls[1].form.get('loginParams') ?? '')).toBe(
       '{"userName":"   ","passWord":"pw"}',
     )
+    wrapper.unmount()
+  })
+})
+
+describe('login page: a browser whose secure store cannot keep anything', () => {
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const refuse = () => Promise.reject(new Error('WebCrypto is not available (the page needs a secure context)'))
+    setSecureBackend({ loadAll: refuse, put: refuse, remove: refuse })
+    await initSecureStore()
+  })
+
+  it('refuses "记住密码" with a message and keeps what was typed', async () => {
+    setRuntimeHooks({ reload })
+    const { wrapper } = openPage()
+    await wrapper.find('input[name="userName"]').setValue('zhangsan')
+    await wrapper.find('.login__check').trigger('click')
+    await vi.waitFor(() => expect(toastText()).toContain('无法安全保存密码'))
+    expect(wrapper.find('.login__check').attributes('aria-checked')).toBe('false')
+    expect((wrapper.find('input[name="userName"]').element as HTMLInputElement).value).toBe('zhangsan')
+    expect(server.calls).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('a login the server accepted restarts into a start that passes the gate, without the password in plain storage', async () => {
+    setRuntimeHooks({ reload })
+    const { wrapper } = openPage()
+    await fillAndSubmit(wrapper, 'zhangsan', '密码 1"\\', false)
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+    expect(getStorage('app.login.permit')).toBe(true)
+    expect(getStorage('app.login.rember')).toBe(false)
+    expect(getStorage('loginUser')).toEqual(USER)
+    // the restart: a new process finds nothing in the secure store
+    setSecureBackend({ loadAll: async () => new Map(), put: async () => undefined, remove: async () => undefined })
+    await initSecureStore()
+    expect(decideGate(readGateInput(getSecureSync, getStorage))).toEqual({ next: 'workbench', silentRelogin: false })
+    expect(JSON.stringify(localStorage)).not.toContain('密码 1')
+    wrapper.unmount()
+  })
+})
+
+describe('login page: a browser whose storage refuses the session', () => {
+  it('full storage: the web-IM lists make room; with no room at all the login says so, keeps the fields and does not restart', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    setRuntimeHooks({ reload })
+    // a storage of 2000 characters, most of them taken by the contact list
+    const map = new Map<string, string>()
+    const LIMIT = 2000
+    const used = () => [...map].reduce((n, [k, v]) => n + k.length + v.length, 0)
+    setStorageBackend({
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => {
+        const before = map.get(k)
+        map.set(k, v)
+        if (used() > LIMIT) {
+          if (before === undefined) map.delete(k)
+          else map.set(k, before)
+          throw new DOMException('full', 'QuotaExceededError')
+        }
+      },
+      removeItem: (k) => void map.delete(k),
+      clear: () => map.clear(),
+    })
+    setStorage('contactList', Array.from({ length: 40 }, (_, i) => ({ userCode: `3${i}`, userName: '同事' })))
+    const { wrapper } = openPage()
+    await fillAndSubmit(wrapper, 'zhangsan', '密码 1"\\', false)
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+    expect(getStorage('loginUser')).toEqual(USER)
+    expect(getStorage('contactList')).toBe('')
+    wrapper.unmount()
+
+    // no room at all
+    reload.mockClear()
+    setStorageBackend({ getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError') }, removeItem: () => undefined, clear: () => undefined })
+    const again = openPage()
+    // the new page empties its fields when shown (the box is off): let that settle first
+    await flushPromises()
+    await fillAndSubmit(again.wrapper, 'zhangsan', '密码 1"\\', false)
+    await vi.waitFor(() => expect(toastText()).toContain('本地存储空间不足'))
+    expect(reload).not.toHaveBeenCalled()
+    expect((again.wrapper.find('input[name="userName"]').element as HTMLInputElement).value).toBe('zhangsan')
+    again.wrapper.unmount()
+  })
+
+  it('storage kept in memory only: no restart (it would forget the session); the work-bench opens in this run and its gate lets the user through', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setRuntimeHooks({ reload })
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    setStorageBackend(null)
+    expect(storagePersists()).toBe(false)
+    installRoutes([{ path: '/pages/home/index', meta: { isTabBar: true, isQuit: true }, load: () => Promise.resolve({ default: { render: () => null } }) }], {
+      entry: 'pages/home/index',
+      tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: 50, list: [] },
+    })
+    const { wrapper } = openPage()
+    await fillAndSubmit(wrapper, 'zhangsan', '密码 1"\\', false)
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']))
+    expect(reload).not.toHaveBeenCalled()
+    expect(decideGate(readGateInput(getSecureSync, getStorage))).toEqual({ next: 'workbench', silentRelogin: false })
+    wrapper.unmount()
+    resetNavigation()
+  })
+})
+
+describe('login page: the web-IM session of whoever signed in before', () => {
+  it.each([
+    ['another user', 'E999', ''],
+    ['the same user', 'E100', 'tok-im'],
+  ])('a login after %s: the kept web-IM token is %s', async (_name, before, after) => {
+    setRuntimeHooks({ reload })
+    storeImToken(before, 'tok-im')
+    setStorage('groupList', [{ groupCode: 'G1' }])
+    const { wrapper } = openPage()
+    await fillAndSubmit(wrapper, 'zhangsan', '密码 1"\\', false)
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+    expect(imTokenFor('E100')).toBe(after)
+    expect(getStorage('groupList') === '').toBe(after === '')
     wrapper.unmount()
   })
 })

@@ -16,6 +16,7 @@ import {
 } from '@/static/localDatabase/operationDb'
 import { createCommunicationTable, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
 import { WebIM, type WebImOptions } from './client'
+import { storeImToken } from './im-session'
 import { nodeSocket, StompTestPeer, type PeerConnection } from './stomp-test-peer'
 import { setWebImTransport, socketAddress } from './transport'
 import type { ImGroup, ImMessage } from './types'
@@ -37,7 +38,7 @@ beforeEach(async () => {
   void createMessageTable()
   await createCommunicationTable()
   setStorageSync('loginUser', { emp: { empId: ME, orgId: '10001', deptId: '40101', hrEmpId: '50001' }, empid: ME })
-  setStorageSync('webimToken', TOKEN)
+  storeImToken(ME, TOKEN)
   peer = await StompTestPeer.start()
   ServerConfig.webchatUrl = peer.host
   setWebImTransport(nodeSocket)
@@ -157,11 +158,12 @@ describe('received frames', () => {
       message({ id: 502, content: '发错了' }),
       message({ id: 503, type: 'SYSTEM', content: '陈建国撤回了一条消息', revokeId: '502', time: '2027-03-15 09:31:00' }),
     ]
+    // null rows among good ones are dropped, not stored or handled
     peer.push(`/user/${TOKEN}/initInfo`, {
-      groupList: groups,
-      contactList: [{ userCode: PARTNER, userName: '陈建国' }],
+      groupList: [null, ...groups],
+      contactList: [{ userCode: PARTNER, userName: '陈建国' }, null],
       userInfo: { userCode: ME, userName: '周明远' },
-      unreadList,
+      unreadList: [...unreadList.slice(0, 2), null, ...unreadList.slice(2)],
     })
     await vi.waitFor(async () => expect((await getMessageById(503))?.length).toBe(1))
     await vi.waitFor(async () => expect((await getMessageById(502))?.[0]?.isRead).toBe(-1))

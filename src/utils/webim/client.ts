@@ -8,11 +8,12 @@ import { ServerConfig } from '@/config/server'
 import { exposeSeam } from '@/platform/test-seam'
 import { getCommunicationHistoryByReciver, getMessageById, selectAllUnread } from '@/static/localDatabase/operationDb'
 import { getLoginUser } from '@/utils'
+import { keepRecords } from '@/utils/records'
 import { $closeLoading } from '@/utils/page-helpers'
-import { getStorage } from '@/utils/storage'
 import * as defaults from './message-handling'
 import { createSocket, socketAddress } from './transport'
-import { WEBIM_TOKEN_KEY, type ImContact, type ImGroup, type ImMessage, type InitInfo, type UserNotice } from './types'
+import { imTokenFor } from './im-session'
+import { type ImContact, type ImGroup, type ImMessage, type InitInfo, type UserNotice } from './types'
 
 /** Handlers that replace the client's own; each is optional. */
 export interface WebImHandlers {
@@ -69,7 +70,8 @@ function parseBody(frame: IMessage, what: string): unknown {
   }
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+/** The records of a list the server sent; a null or malformed row is dropped and logged. */
+const list = <T extends object>(value: unknown, what: string): T[] => keepRecords<T>(value, `web-IM ${what}`)
 
 export class WebIM {
   handles: WebImHandlers | undefined
@@ -97,7 +99,8 @@ export class WebIM {
     const empId = getLoginUser()?.emp?.empId as unknown
     this.userCode = text(empId)
     this.host = ServerConfig.webchatUrl
-    this.token = text(getStorage(WEBIM_TOKEN_KEY))
+    // only a token issued for this user: another user's would subscribe to that user's init info
+    this.token = imTokenFor(this.userCode)
     this.socketUrls = {
       initInfo: `/user/${this.token}/initInfo`,
       publicMsg: '/topic/publicMessage',
@@ -261,10 +264,10 @@ export class WebIM {
     const body = parseBody(frame, 'initInfo')
     if (!body || typeof body !== 'object') return
     const info = body as Partial<InitInfo>
-    await this.handleGroupList(list<ImGroup>(info.groupList))
-    const contacts = list<ImContact>(info.contactList)
+    await this.handleGroupList(list<ImGroup>(info.groupList, 'group list'))
+    const contacts = list<ImContact>(info.contactList, 'contact list')
     await this.handleContactList(info.userInfo ? [...contacts, info.userInfo] : contacts)
-    await this.handleUnreadList(list<ImMessage>(info.unreadList))
+    await this.handleUnreadList(list<ImMessage>(info.unreadList, 'unread list'))
   }
 }
 

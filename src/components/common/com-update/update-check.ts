@@ -147,7 +147,9 @@ export async function checkUpdate(fetched?: unknown): Promise<boolean> {
   if (reply === undefined) {
     try {
       reply = await getAppUpdateJson<unknown>()
-    } catch {
+    } catch (err) {
+      // the check is optional: the work-bench goes on as if no update were offered
+      void addLog('app update', `the update check failed: ${typeof err === 'object' ? JSON.stringify(err) : String(err)}`)
       return false
     }
   }
