@@ -2,15 +2,11 @@
 // client disconnects and its token and lists go (they are rebuilt at the next connection); the
 // session token and the remembered credentials are emptied and the remember flag cleared.
 // `loginUser` and the one-shot pass are left as they are.
-import { removeStorageSync } from '@/platform/storage'
 import { setSecure } from '@/platform/secure-store'
 import { PASSWORD_KEY, REMEMBER_KEY, TOKEN_KEY, USERNAME_KEY } from '@/pages/login/session-keys'
 import { useWebimxContainerStore } from '@/store/modules/webimxContainer'
 import { setStorage } from '@/utils/storage'
-import { CONTACT_LIST_KEY, GROUP_LIST_KEY, WEBIM_TOKEN_KEY } from '@/utils/webim/types'
-
-/** Storage keys of the web-IM connection that do not outlive a session. */
-export const WEBIM_SESSION_KEYS = [WEBIM_TOKEN_KEY, GROUP_LIST_KEY, CONTACT_LIST_KEY] as const
+import { clearImSession } from '@/utils/webim/im-session'
 
 export async function signOutLocally(): Promise<void> {
   try {
@@ -18,7 +14,7 @@ export async function signOutLocally(): Promise<void> {
   } catch (err) {
     console.error('[sign-out] the web-IM client could not be released', err)
   }
-  for (const key of WEBIM_SESSION_KEYS) removeStorageSync(key)
+  clearImSession()
   setStorage(TOKEN_KEY, '')
   setStorage(REMEMBER_KEY, false)
   const secure = [USERNAME_KEY, PASSWORD_KEY].map((key) =>
