@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { menuEntriesOf, menuPages, type MenuEntry } from './menu-pages'
+import { expectLogged } from '@/test-console'
 
 const entries = (n: number): MenuEntry[] =>
   Array.from({ length: n }, (_, i) => ({ id: `e${i + 1}`, text: `入口${i + 1}`, iconCls: 'rili', attributes: { address: `/pages/p${i + 1}` } }))
@@ -26,5 +27,6 @@ describe('home menu pages', () => {
     expect(menuPages(menuEntriesOf({ success: false, msg: 'x' })).flat().map((e) => e.id)).toEqual(['plus'])
     const kept = menuEntriesOf([{ id: 'a', text: 'A', iconCls: '' }, null, 'x'])
     expect(kept).toEqual([{ id: 'a', text: 'A', iconCls: '', attributes: {} }])
+    expectLogged('home menu: 2 of 3 rows are no records and were dropped', 'warn')
   })
 })
