@@ -99,7 +99,14 @@ describe('login page', () => {
     const { page } = await openLogin()
     const password = 'Lz@2027lxw'
     const mark = await requestCount()
+    // the words toggle the box: on, off, on again
+    const box = page.locator('.login__check .van-checkbox__icon--checked')
+    await page.getByText('记住密码', { exact: true }).click()
+    await expect.poll(() => box.count()).toBe(1)
+    await page.getByText('记住密码', { exact: true }).click()
+    await expect.poll(() => box.count()).toBe(0)
     await page.locator('.login__check').click()
+    await expect.poll(() => box.count()).toBe(1)
     await page.fill('input[name="userName"]', 'linxiaowen')
     await page.fill('input[name="passWord"]', password)
     const restarted = page.waitForEvent('load')
