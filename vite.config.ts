@@ -2,6 +2,17 @@ import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+/**
+ * The UI kit's components that templates name (`<van-button>`) are imported with their styles by
+ * the resolver the kit documents, one by one; nothing else is registered globally. Their types
+ * are in src/components.d.ts, which the plugin keeps up to date.
+ */
+export function uiKitComponents(): Plugin {
+  return components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }) as Plugin
+}
 
 /**
  * The UI kit's stylesheet carries its icon font inline as base64, which makes the first page's
@@ -76,7 +87,7 @@ function preloadFirstPage(pages: { login: string; workbench: string }): Plugin {
 // The app is served from the root of its origin; the sandbox serves dist/ beside the back ends.
 export default defineConfig({
   base: '/',
-  plugins: [vue(), iconFontAsFile(), preloadFirstPage({ login: '/src/pages/login/login.vue', workbench: '/src/pages/home/index.vue' })],
+  plugins: [vue(), uiKitComponents(), iconFontAsFile(), preloadFirstPage({ login: '/src/pages/login/login.vue', workbench: '/src/pages/home/index.vue' })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
