@@ -15,6 +15,7 @@ import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-f
 import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
 import { benchHousePicker, TICK_GOAL_MS } from './house-picker'
+import { benchContactsTab, contactsReport } from './contacts'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -291,6 +292,8 @@ async function main(): Promise<void> {
     console.log(`House picker, ${houses.chosen} chosen and ${houses.shown} shown (tick rules, Node):`)
     console.log(`  a tick                 ${houses.tickMs.median.toFixed(2)} ms median, ${houses.tickMs.max.toFixed(2)} ms slowest; goal < ${TICK_GOAL_MS} ms: ${tickMet(houses.tickMs)}`)
     console.log(`  ticks after a load     ${houses.markMs.median.toFixed(2)} ms median, ${houses.markMs.max.toFixed(2)} ms slowest; goal < ${TICK_GOAL_MS} ms: ${tickMet(houses.markMs)}`)
+
+    for (const line of contactsReport(await benchContactsTab(browser, sandbox.url))) console.log(line)
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
