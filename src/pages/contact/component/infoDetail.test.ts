@@ -1,8 +1,9 @@
 // The person card in the real page frame, the network faked at the transport.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import App from '@/App.vue'
+import { kitTimersDone } from '@/pages/common/business-list/test-host'
 import { ServerConfig } from '@/config/server'
 import { setTransport, type RequestOptions } from '@/platform/http'
 import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
@@ -51,6 +52,8 @@ beforeEach(async () => {
   app = mount(App, { attachTo: document.body })
   await reLaunch('/pages/home/index')
 })
+
+afterAll(kitTimersDone)
 
 afterEach(() => {
   resetNavigation()
