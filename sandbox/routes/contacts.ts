@@ -1,7 +1,6 @@
 // Contacts of the main back end: the organisation tree of one organisation, head-counts by tree
 // node, and the paged account and HR employee lists the people pickers search.
 import { ACCOUNTS, contactNumByDept, findUnit, HR_EMPLOYEES, ORG_TREE, unitIdsUnder, type EmpAccount, type HrEmployee, type OrgUnit } from '../fixtures/org'
-import { PHOTOS } from '../fixtures/contacts'
 import type { RouteDef } from '../types'
 
 interface TreeNode {
@@ -21,12 +20,6 @@ function toNode(unit: OrgUnit): TreeNode {
 }
 
 const TOP_ID = '10000000'
-
-/** A person row carries the photo's version id when the person has one. */
-function withPhoto(e: HrEmployee): HrEmployee & { PHOTO_VERSION_ID?: string } {
-  const photo = Object.keys(PHOTOS).find((k) => PHOTOS[k] === e.hrEmpId)
-  return photo ? { ...e, PHOTO_VERSION_ID: photo } : e
-}
 
 function positive(text: string | undefined, fallback: number): number {
   const n = Number.parseInt(text ?? '', 10)
@@ -95,7 +88,7 @@ const routes: RouteDef[] = [
     path: 'hrEmp/pageAllEmp',
     // without paging fields: everybody who matches, in one reply
     handle: (req) => {
-      const all = employeesFor(req.form).map(withPhoto)
+      const all = employeesFor(req.form)
       return { json: req.form.page || req.form.rows ? pageOf(all, req.form) : { rows: all, total: all.length } }
     },
   },
