@@ -51,8 +51,11 @@ describe('the tree browser', () => {
     expect(loads).toEqual([])
     const leaf = tree.choose(0)
     expect(loads.map((l) => l.node.id)).toEqual(['a1'])
+    // nobody shown yet, but not "nobody there" either
+    expect(tree.loading.value).toBe(true)
     loads[0].reply.resolve(['张三'])
     await leaf
+    expect(tree.loading.value).toBe(false)
     expect(tree.level.value).toEqual([])
     expect(tree.people.value).toEqual(['张三'])
     expect(texts(tree.breadcrumb.value)).toEqual(['na', 'na1'])
@@ -86,9 +89,11 @@ describe('the tree browser', () => {
     const { tree, loads } = setup()
     const pending = tree.choose(1)
     tree.back()
+    expect(tree.loading.value).toBe(false)
     loads[0].reply.resolve(['late'])
     await pending
     expect(tree.people.value).toEqual([])
+    expect(tree.loading.value).toBe(false)
 
     // an earlier leaf's reply after a later leaf's: only the later one's people show
     await tree.choose(0)

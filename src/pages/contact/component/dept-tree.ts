@@ -24,6 +24,8 @@ export function useDeptTree<P>(loadPeople: (node: OrgNode) => Promise<P[] | null
   const path = ref<number[]>([])
   const breadcrumb = shallowRef<OrgNode[]>([])
   const people = shallowRef<P[]>([])
+  /** The people of the last chosen leaf are on their way. */
+  const loading = ref(false)
   let loadSeq = 0
 
   const level = computed<OrgNode[]>(() => {
@@ -39,6 +41,7 @@ export function useDeptTree<P>(loadPeople: (node: OrgNode) => Promise<P[] | null
   function clearPeople(): void {
     // a load still under way belongs to a leaf no longer shown
     loadSeq++
+    loading.value = false
     people.value = []
   }
 
@@ -51,14 +54,16 @@ export function useDeptTree<P>(loadPeople: (node: OrgNode) => Promise<P[] | null
     breadcrumb.value = [...breadcrumb.value, node]
     if (!leaf) return
     const seq = ++loadSeq
-    let rows: P[] | null
+    loading.value = true
+    let rows: P[] | null = null
     try {
       rows = await loadPeople(node)
     } catch {
-      return
+      // the HTTP client has told the user; the leaf shows nobody
     }
-    if (seq !== loadSeq || rows === null) return
-    people.value = rows
+    if (seq !== loadSeq) return
+    loading.value = false
+    if (rows !== null) people.value = rows
   }
 
   /** Back to breadcrumb node i: unless it is the last, everything after it goes. */
@@ -90,5 +95,5 @@ export function useDeptTree<P>(loadPeople: (node: OrgNode) => Promise<P[] | null
     loadSeq++
   }
 
-  return { top, path, breadcrumb, people, level, setTop, choose, cutTo, toRoot, back, dispose }
+  return { top, path, breadcrumb, people, loading, level, setTop, choose, cutTo, toRoot, back, dispose }
 }
