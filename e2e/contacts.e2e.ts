@@ -118,6 +118,33 @@ describe('the contacts tab', () => {
     expect(await topRoute(page)).toBe(TAB)
     expect(await page.evaluate(() => (window as unknown as CallWindow).__pwned)).toBeUndefined()
   })
+
+  it('a slow reply to an older search text does not replace the list of the newer one', async () => {
+    const page = await signIn()
+    await openTab(page)
+    await expect.poll(() => anchors(page).count()).toBeGreaterThan(3)
+    // the reply to "林" is held back until the reply to "王" has been drawn
+    let releaseOld: () => void = () => undefined
+    const oldHeld = new Promise<void>((r) => (releaseOld = r))
+    let oldAnswered: () => void = () => undefined
+    const oldDone = new Promise<void>((r) => (oldAnswered = r))
+    await page.route('**/hrEmp/getAllContactsApp', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('search') === '林') {
+        await oldHeld
+        const res = await route.fetch()
+        await route.fulfill({ response: res })
+        oldAnswered()
+      } else await route.continue()
+    })
+    const input = tab(page).locator('.contacts__search input')
+    await input.fill('林')
+    await input.fill('王')
+    await expect.poll(() => people(page).allTextContents()).toEqual(['王思琪'])
+    releaseOld()
+    await oldDone
+    await page.waitForTimeout(200)
+    expect(await people(page).allTextContents()).toEqual(['王思琪'])
+  })
 })
 
 describe('the person card', () => {
