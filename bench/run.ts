@@ -21,6 +21,8 @@ import { benchHousePicker, benchHousePickerPage, TICK_GOAL_MS } from './house-pi
 import { benchChoiceFields, FORM_FROM_REPLY_GOAL_MS, TICK_GOAL_MS as TREE_TICK_GOAL_MS, TREE_DRAWN_GOAL_MS } from './choice-fields'
 import { reportHr } from './hr'
 import { benchMail, printMail } from './mail'
+import { benchContactsTab, contactsReport } from './contacts'
+import { benchMeetings, printMeetings } from './meetings'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -330,10 +332,13 @@ async function main(): Promise<void> {
 
     const hr = await reportHr(browser, sandbox.url)
     printMail(await benchMail(browser, sandbox.url))
+    for (const line of contactsReport(await benchContactsTab(browser, sandbox.url))) console.log(line)
+    const meetings = await benchMeetings(browser, sandbox.url)
+    printMeetings(meetings)
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, signatureDrag: drag, housePicker: { page: picker, rules: houses }, choiceFields: choice, hr }, null, 2) + '\n')
+    writeFileSync(join(outDir, 'last.json'), JSON.stringify({ time: new Date().toISOString(), jsGzip, runs, push, largeForm: big, rememberedStart: remembered, todoThirdPage: todoPage, signatureDrag: drag, housePicker: { page: picker, rules: houses }, choiceFields: choice, hr, meetings }, null, 2) + '\n')
   } finally {
     await browser.close()
     await sandbox.close()

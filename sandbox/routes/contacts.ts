@@ -1,6 +1,6 @@
 // Contacts of the main back end: the organisation tree of one organisation, head-counts by tree
 // node, and the paged account and HR employee lists the people pickers search.
-import { ACCOUNTS, contactNumByDept, findUnit, HR_EMPLOYEES, unitIdsUnder, type EmpAccount, type HrEmployee, type OrgUnit } from '../fixtures/org'
+import { ACCOUNTS, contactNumByDept, findUnit, HR_EMPLOYEES, ORG_TREE, unitIdsUnder, type EmpAccount, type HrEmployee, type OrgUnit } from '../fixtures/org'
 import type { RouteDef } from '../types'
 
 interface TreeNode {
@@ -18,6 +18,8 @@ function toNode(unit: OrgUnit): TreeNode {
     attributes: { org_id: unit.orgId, dept_id: unit.deptId },
   }
 }
+
+const TOP_ID = '10000000'
 
 function positive(text: string | undefined, fallback: number): number {
   const n = Number.parseInt(text ?? '', 10)
@@ -56,7 +58,9 @@ function accountsFor(form: Record<string, string>): EmpAccount[] {
 
 function employeesFor(form: Record<string, string>): HrEmployee[] {
   const search = form.search ?? ''
-  const within = form.deptId ? unitsUnder(form.deptId) : form.orgId ? unitsUnder(form.orgId) : null
+  // the contacts tab spells the organisation "orgid"
+  const orgId = form.orgId || form.orgid
+  const within = form.deptId ? unitsUnder(form.deptId) : orgId ? unitsUnder(orgId) : null
   return HR_EMPLOYEES.filter((e) => matches(search, e.empName) && (!within || within.has(e.deptId) || within.has(e.orgId)))
 }
 
@@ -66,6 +70,8 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'basorg/longUserOrgAndDeptTreeForContact',
     handle(req) {
+      // 10000000 stands for the top of the whole organisation, above the group headquarters
+      if (req.form.id === TOP_ID) return { json: [{ id: TOP_ID, text: '组织树', children: [toNode(ORG_TREE)], attributes: { org_id: TOP_ID, dept_id: '' } }] }
       const unit = findUnit(req.form.id ?? '')
       return { json: unit ? [toNode(unit)] : [] }
     },
@@ -80,7 +86,11 @@ const routes: RouteDef[] = [
     server: 'main',
     method: 'POST',
     path: 'hrEmp/pageAllEmp',
-    handle: (req) => ({ json: pageOf(employeesFor(req.form), req.form) }),
+    // without paging fields: everybody who matches, in one reply
+    handle: (req) => {
+      const all = employeesFor(req.form)
+      return { json: req.form.page || req.form.rows ? pageOf(all, req.form) : { rows: all, total: all.length } }
+    },
   },
   {
     // the account list; the approve page's receiver picker adds formCode, processinstid, toActId

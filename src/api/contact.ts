@@ -1,6 +1,7 @@
-// Contacts endpoints of the main back end: the organisation tree of the contacts, the head-counts
-// by tree node and the paged HR employee list. The account list (`getEmpList`) lives in common.ts.
-import { post, type ApiList } from '@/api/request'
+// Contacts endpoints of the main back end: the alphabetical contact list, the organisation tree
+// of the contacts, the head-counts by tree node, the HR employee list, one person's HR record and
+// the two dictionaries that record refers to. The account list (`getEmpList`) lives in common.ts.
+import { get, post, type ApiList } from '@/api/request'
 
 type Id = string | number
 
@@ -30,6 +31,7 @@ export function getContactNumByDept<T = ContactNumByDept>() {
   return post<T>('hrEmp/getContactNumByDept')
 }
 
+/** The paged form the HR-employee picker sends. */
 export type PageAllEmpRequest = {
   search: string
   page: number
@@ -39,7 +41,75 @@ export type PageAllEmpRequest = {
   deptId: Id
 }
 
+/**
+ * Every form the callers send: the picker's paged search; a tree leaf's people (`orgId`, `deptId`
+ * only when set); my department (`deptId` or else `orgId`); the contacts tab's count, which spells
+ * the organisation `orgid` and always sends both.
+ */
+export type PageAllEmpParams =
+  | PageAllEmpRequest
+  | { orgId: Id; deptId?: Id }
+  | { deptId: Id }
+  | { orgid: Id; deptId: Id }
+
 /** The HR employees that match; the row type is the caller's. */
-export function pageAllEmp<T = unknown>(params: PageAllEmpRequest) {
+export function pageAllEmp<T = unknown>(params: PageAllEmpParams) {
   return post<ApiList<T>>('hrEmp/pageAllEmp', params)
+}
+
+/** One person of the alphabetical list. */
+export interface ContactEntry {
+  /** May be empty or 0 (a row without a person behind it). */
+  hrEmpId?: Id | null
+  empName?: string
+  postName?: string
+}
+
+/** Initial letter (any case, possibly empty) → the people under it, in the server's order. */
+export type LetterMap = Record<string, ContactEntry[] | null | undefined>
+
+/** Everybody whose name matches `search` (empty: everybody), grouped by initial letter. */
+export function getAllContactsApp<T = LetterMap>(params: { search: string }) {
+  return post<T>('hrEmp/getAllContactsApp', params)
+}
+
+/** One person's HR record as the person card reads it. */
+export interface PersonRecord {
+  /** The employee id, which is also the person's user code on the web-IM server. */
+  empId?: Id
+  empName?: string
+  empCode?: string
+  orgIdText?: string
+  deptIdText?: string
+  telephone?: string
+  mobilephone?: string
+  photoVersionId?: string
+  /** Set when the card shows the extended fields. */
+  moreHrInfo?: unknown
+  topEducation?: Id
+  politicalStat?: Id
+  graduateColl?: string
+  profession?: string
+  joinOrgDate?: string
+  rank?: string
+  workDate?: string
+  entryDate?: string
+}
+
+/** The record of one HR employee (`id`: the HR employee id). */
+export function findHrEmpMap<T = PersonRecord>(params: { id: Id }) {
+  return post<T>('hrEmp/findHrEmpMap', params)
+}
+
+export interface DicEntry {
+  value: Id
+  text: string
+}
+
+export function getAcademicDegree<T = DicEntry[]>() {
+  return get<T>('dic/dic', { typeCode: 'ACADEMIC_DEGREE' })
+}
+
+export function getPoliticalStatues<T = DicEntry[]>() {
+  return get<T>('dic/dic', { typeCode: 'POLITICAL_STAT' })
 }

@@ -10,6 +10,8 @@ function circle(cx: number, cy: number, r: number): string {
 export const glyphs: Readonly<Record<string, readonly string[]>> = {
   // a person: head and shoulders
   yonghu1: [circle(12, 8, 4), 'M4 21c1.2-4 4.4-6 8-6s6.8 2 8 6'],
+  // organisation tree: a root box with two branches
+  zuzhizhankai: ['M9 3h6v5H9z', 'M12 8v4', 'M6 12h12', 'M6 12v3', 'M18 12v3', 'M3 15h6v5H3z', 'M15 15h6v5h-6z'],
   // common phrases: a speech bubble with two lines
   changyongyu: ['M4 5h16v11H9l-5 4z', 'M8 9h8', 'M8 12h5'],
   // other: three dots in a ring
