@@ -126,9 +126,12 @@ export async function benchMeetings(browser: Browser, url: string): Promise<Meet
     const ROW = '.vp-page:last-child .reception__row'
     const untilRows = (n: number) =>
       page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length >= n && !!document.querySelector('.vp-page:last-child .com-load-more[data-status="loadmore"]'), { sel: ROW, n }, { timeout: 15000, polling: 'raf' })
+    // the page fires "reach bottom" when the scroll position arrives near the end: leave it first
     const reachBottom = () =>
       page.evaluate(() => {
         const el = document.querySelector('.vp-page:last-child .vp-page__scroll')!
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })

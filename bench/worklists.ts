@@ -46,10 +46,13 @@ async function untilRows(page: Page, n: number): Promise<void> {
   )
 }
 
+/** Scrolls away from the end, then to it: the page fires "reach bottom" when the end is arrived at. */
 function reachBottom(page: Page): Promise<void> {
   return page.evaluate(() => {
     const el = document.querySelector('.vp-page:last-child .vp-page__scroll')
     if (!el) throw new Error('no page scroll container')
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   })

@@ -32,9 +32,7 @@ describe('the sandbox contacts of the person card', () => {
     expect(await json('hrEmp/findHrEmpMap', { id: 'nobody' })).toEqual({})
   })
 
-  it('dictionaries by typeCode in the query; photos only for known versions', async () => {
-    expect(((await call('dic/dic', {}, 'GET', { typeCode: 'ACADEMIC_DEGREE' })).json as unknown[]).length).toBeGreaterThan(2)
-    expect((await call('dic/dic', {}, 'GET', { typeCode: 'NOPE' })).json).toEqual([])
+  it('photos only for known versions', async () => {
     expect((await call('/file/viewfile/preview.JPG', {}, 'GET', { versionid: 'PH-50001' })).contentType).toBe('image/svg+xml')
     expect((await call('/file/viewfile/preview.JPG', {}, 'GET', { versionid: 'x' })).status).toBe(404)
   })

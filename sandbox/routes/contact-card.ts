@@ -1,6 +1,6 @@
 // The contacts tab's alphabetical list, the person card's HR record with its two dictionaries,
 // and the people's photos (public: they load in <img>, which carries no session token).
-import { contactsByLetter, DICTIONARIES, findPerson, PHOTOS } from '../fixtures/contacts'
+import { contactsByLetter, findPerson, PHOTOS } from '../fixtures/contacts'
 import type { RouteDef } from '../types'
 
 function avatarSvg(versionId: string): Buffer {
@@ -29,15 +29,6 @@ const routes: RouteDef[] = [
       if (!person) return { json: {} }
       const { hrEmpId: _id, ...record } = person
       return { json: record }
-    },
-  },
-  {
-    server: 'main',
-    method: 'ANY',
-    path: 'dic/dic',
-    handle(req) {
-      const typeCode = req.query.typeCode ?? req.form.typeCode ?? ''
-      return { json: DICTIONARIES[typeCode] ?? [] }
     },
   },
   {

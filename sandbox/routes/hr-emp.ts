@@ -2,7 +2,7 @@
 // records and the dictionaries of the coded fields. Qualifications answer a bare list, the
 // other cards {rows, total}.
 import { HR_EMPLOYEES } from '../fixtures/org'
-import { cardRecordsOf, DICTIONARIES, profileRecord, type CardKind } from '../fixtures/profiles'
+import { cardRecordsOf, profileRecord, type CardKind } from '../fixtures/profiles'
 import type { RouteDef } from '../types'
 
 function card(path: string, kind: CardKind, bare = false): RouteDef {
@@ -34,14 +34,6 @@ const routes: RouteDef[] = [
   card('hrEmpWork/pageAll', 'work'),
   card('hrEmpFamily/pageAll', 'family'),
   card('hrEmpDisciplinary/pageAll', 'disciplinary'),
-  {
-    server: 'main',
-    method: 'GET',
-    path: 'dic/dic',
-    handle(req) {
-      return { json: (DICTIONARIES[req.query.typeCode ?? ''] ?? []).map((e) => ({ ...e })) }
-    },
-  },
 ]
 
 export default routes

@@ -5,7 +5,6 @@ import {
   CADRES,
   cadreIdsUnder,
   deptsOf,
-  DICTIONARIES,
   ENTRIES,
   FIGURES,
   FIVE_YEARS,
@@ -97,8 +96,6 @@ const routes: RouteDef[] = [
       )
     },
   },
-  { server: 'main', path: 'dic/dic', handle: (req) => ({ json: DICTIONARIES[fields(req).typeCode ?? ''] ?? [] }) },
-  { server: 'main', path: 'dic/dicdefault', handle: (req) => ({ json: DICTIONARIES[fields(req).typeCode ?? ''] ?? [] }) },
   { server: 'main', path: 'basorg/queryOrgTreeRealNew', handle: () => ({ json: orgTreeRealNew() }) },
   { server: 'main', path: 'basorg/getComboOrgNew', handle: () => ({ json: orgCombo() }) },
   { server: 'main', path: 'basdept/queryDeptComboxByOrgId', handle: (req) => ({ json: deptsOf(fields(req).orgId ?? '') }) },

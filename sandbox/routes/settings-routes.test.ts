@@ -65,13 +65,4 @@ describe('HR profiles', () => {
     expect(await call('hrEmp/findHrEmp', { id: '50005' })).toMatchObject({ empName: '赵雅琴', sex: 'F', deptIdText: '投资发展部' })
     expect(await call('hrEmp/findHrEmp', { id: 'nobody' })).toEqual({})
   })
-
-  it('answers the four dictionaries, and none for another type', async () => {
-    const call = caller()
-    for (const typeCode of ['NATION', 'MARITAL_STATU', 'ACADEMIC_DEGREE', 'POLITICAL_STAT']) {
-      const list = (await call('dic/dic', {}, 'zhenglihua', { typeCode })) as unknown as { value: string; text: string }[]
-      expect(list.length).toBeGreaterThan(2)
-    }
-    expect(await call('dic/dic', {}, 'zhenglihua', { typeCode: 'X' })).toEqual([])
-  })
 })
