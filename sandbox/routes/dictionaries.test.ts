@@ -26,7 +26,7 @@ describe('the dictionaries', () => {
 
   it('every coded field of the profile, the contacts card and the HR lists is a code of its dictionary', () => {
     const codes = (name: string) => new Set(DICTIONARIES[name].map((e) => e.value))
-    const records: Record<string, unknown>[] = [...PERSON_RECORDS, ...PERSONNEL, ...HR_EMPLOYEES.map((e) => profileRecord(e))]
+    const records = [...PERSON_RECORDS, ...PERSONNEL, ...HR_EMPLOYEES.map((e) => profileRecord(e))] as unknown as Record<string, unknown>[]
     for (const [field, name] of [['topEducation', 'ACADEMIC_DEGREE'], ['politicalStat', 'POLITICAL_STAT']] as const) {
       const unknown = records.map((r) => r[field]).filter((v) => v !== undefined && v !== '' && !codes(name).has(String(v)))
       expect(unknown, field).toEqual([])
