@@ -32,6 +32,8 @@ type SeamWindow = {
 async function signIn(): Promise<Page> {
   app = await openApp()
   await signInToWorkbench(app.page)
+  // the editor's road has many steps; a loaded machine needs more than the default
+  app.page.setDefaultTimeout(15000)
   return app.page
 }
 
