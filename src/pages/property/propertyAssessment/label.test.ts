@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { filterLines, labelAssetId } from './label'
+import { filterLines } from './filter'
+import { labelAssetId } from './label'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const label = (json: unknown, at = 'https://assets.lzcj.example.cn/qr') => `${at}?p=${b64(typeof json === 'string' ? json : JSON.stringify(json))}`

@@ -51,9 +51,3 @@ export function labelAssetId(scanned: unknown): string | null {
   if (label.formCode !== 'GmAssetsInfo') return null
   return idText(label.id)
 }
-
-/** The lines whose name or code holds the filter text (letter case counts); all for an empty text. */
-export function filterLines<T extends { assetsName?: unknown; assetsCode?: unknown }>(lines: readonly T[], fuzzy: string): readonly T[] {
-  if (fuzzy === '') return lines
-  return lines.filter((l) => String(l.assetsName ?? '').includes(fuzzy) || String(l.assetsCode ?? '').includes(fuzzy))
-}
