@@ -47,6 +47,8 @@ const picked = (page: Page) => page.evaluate(() => (window as unknown as EventWi
 async function optionsOf(page: Page, applyNo: string): Promise<string[]> {
   await cell(page, applyNo).click()
   await options(page).first().waitFor()
+  // the popup starts on the first option
+  await expect.poll(() => page.locator('.car-options .van-picker-column__item--selected').textContent()).toBe('查看')
   const texts = await options(page).allTextContents()
   await page.locator('.car-options .van-picker__cancel').click()
   await expect.poll(() => page.locator('.car-options').isVisible()).toBe(false)
