@@ -152,11 +152,18 @@ describe('the asset map', () => {
 
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')
-    await probe(page, '__probe/map/script', { lagMs: '1200' })
+    await probe(page, '__probe/map/script', { lagMs: '1500' })
+    const mark2 = await requestCount()
     await navigateTo(page, pageUrl(MAP))
     // chosen while the script still loads: the map asks for this tab once it exists
     await tab(page, 'fw').click()
+    // a second map page opened while the script loads waits for the same load
+    await navigateTo(page, pageUrl(MAP))
+    await expect.poll(() => markers(page).count(), { timeout: 6000 }).toBe(41)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(MAP)
     await expect.poll(() => markers(page).count(), { timeout: 6000 }).toBe(14)
     expect(await icons(page)).toEqual(new Set(['/VarelNorvex/static/style/ma/images/mark_p.png']))
+    expect((await mine(mark2)).filter((r) => r.path === 'maps')).toHaveLength(1)
   })
 })
