@@ -23,6 +23,7 @@ import { reportHr } from './hr'
 import { benchMail, printMail } from './mail'
 import { benchContactsTab, contactsReport } from './contacts'
 import { benchMeetings, printMeetings } from './meetings'
+import { benchInventoryFilter, benchMapMarkers, FILTER_GOAL_MS, MARKERS_GOAL_MS } from './assets'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -335,6 +336,14 @@ async function main(): Promise<void> {
     for (const line of contactsReport(await benchContactsTab(browser, sandbox.url))) console.log(line)
     const meetings = await benchMeetings(browser, sandbox.url)
     printMeetings(meetings)
+    // The asset map's 2 000 markers after a tab switch, and the stock-taking filter over 5 000 lines.
+    const map = await benchMapMarkers(browser, sandbox.url)
+    const markerSlowest = Math.max(...map.times)
+    console.log(`Asset map, ${map.markers} markers after a tab switch (stand-in map script):`)
+    console.log(`  reply to last marker   ${ms(median(map.times))} median, ${ms(markerSlowest)} slowest; goal < ${MARKERS_GOAL_MS} ms: ${markerSlowest >= 0 && markerSlowest < MARKERS_GOAL_MS ? 'met' : 'MISSED'}`)
+    const filter = benchInventoryFilter()
+    console.log(`Stock-taking filter, ${filter.lines} lines, ${filter.keystrokes} keystrokes (Node):`)
+    console.log(`  a keystroke            ${filter.ms.median.toFixed(2)} ms median, ${filter.ms.max.toFixed(2)} ms slowest; goal < ${FILTER_GOAL_MS} ms: ${filter.ms.max < FILTER_GOAL_MS ? 'met' : 'MISSED'}`)
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })

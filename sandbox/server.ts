@@ -52,6 +52,9 @@ const BASES: { prefix: string; server: ServerName }[] = [
   // uploaded HTML that meeting notices show
   { prefix: '/news/', server: 'site' },
   { prefix: '/defaultroot/', server: 'site' },
+  // the web map provider's script and marker pictures, stood in for at the serving origin
+  { prefix: '/amap/', server: 'site' },
+  { prefix: '/theme/', server: 'site' },
 ]
 
 const MSG_NOT_FOUND = '访问资源不存在'

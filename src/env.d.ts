@@ -25,4 +25,10 @@ interface ImportMetaEnv {
   readonly VITE_APP_TELEPHONE?: string
   readonly VITE_APP_SITE_URL?: string
   readonly VITE_APP_PRIVACY_URL?: string
+  /** The web map provider's script (https); empty: the serving origin's stand-in "/amap/maps". */
+  readonly VITE_MAP_SCRIPT_URL?: string
+  /** The provider's web API host of its stock marker pictures; empty: the serving origin. */
+  readonly VITE_MAP_WEBAPI_HOST?: string
+  /** The web map application key; only in the bundle when set. */
+  readonly VITE_MAP_KEY?: string
 }

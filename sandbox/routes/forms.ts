@@ -9,6 +9,7 @@ import { appSavePaths, findForm, forms, HTML_REPLY_FORM, type FixtureFile, type 
 import { workItemRecord } from '../fixtures/workitem'
 import { createDraft, workStore } from '../lib/work-store'
 import { editableStepFor, flowTypeOf, personOf, processFor } from '../lib/work-views'
+import { assetFormRecord } from '../fixtures/assets'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
 
 export interface SavedRecord {
@@ -246,7 +247,10 @@ const appSaveRoutes: RouteDef[] = Object.entries(appSavePaths).map(([path, formC
 // with their values until a save of the run replaces them.
 function workItemRecordOf(formCode: string, mainid: string): SavedRecord | null {
   const known = workItemRecord(formCode, mainid)
-  return known ? { formCode, id: mainid, processinstid: known.processinstid, fields: known.fields } : null
+  if (known) return { formCode, id: mainid, processinstid: known.processinstid, fields: known.fields }
+  // the asset map's car parks and advertising spaces: records outside the workflow
+  const asset = assetFormRecord(formCode, mainid)
+  return asset ? { formCode, id: mainid, processinstid: '', fields: asset } : null
 }
 // ---- end of the work-item block
 

@@ -30,6 +30,10 @@ export const glyphs: Readonly<Record<string, readonly string[]>> = {
   password: ['M5 11h14v10H5z', 'M8 11V7a4 4 0 0 1 8 0v4', 'M12 15v2'],
   // account-set switch: two opposed arrows
   zizhangtao: ['M4 8h14', 'M15 4l4 4-4 4', 'M20 16H6', 'M9 12l-4 4 4 4'],
+  // more: three dots in a row
+  more: ['M5 12h.5', 'M11.75 12h.5', 'M18.5 12h.5'],
+  // by hand: a raised palm
+  hand: ['M8 13V5.5a1.5 1.5 0 0 1 3 0V12', 'M11 11V4a1.5 1.5 0 0 1 3 0v7', 'M14 11V5.5a1.5 1.5 0 0 1 3 0V14c0 4-2.5 7-6 7s-5-2-6.5-5L3 12.5a1.5 1.5 0 0 1 2.5-1.5L8 14'],
   // about: the letter i in a ring
   about: [circle(12, 12, 10), 'M12 11v6', 'M12 7.5v.5'],
   // to-do: a clipboard with ticks

@@ -21,6 +21,11 @@ export interface RecordRoute {
   pageTitle: string
   /** The row field holding the record id. */
   idField: string
+  /**
+   * The row field holding a draft's id for the form page, where a list's rows carry another id
+   * than the viewer's; each of the two fields stands in for the other when it is empty.
+   */
+  draftIdField?: string
   open: OpenMode
   /** The viewer shows the record read-only. */
   isDetail?: boolean
@@ -37,12 +42,21 @@ export interface Target {
 
 type Row = Record<string, unknown>
 
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+function idOf(row: Row, first: string, second: string | undefined): unknown {
+  if (present(row[first])) return row[first]
+  return second !== undefined && present(row[second]) ? row[second] : ''
+}
+
 export function recordTarget(route: RecordRoute, row: Row): Target {
-  const id = row[route.idField] ?? ''
+  const draftId = route.draftIdField ? idOf(row, route.draftIdField, route.idField) : undefined
+  const id = route.draftIdField ? idOf(row, route.idField, route.draftIdField) : (row[route.idField] ?? '')
   const { formCode, pageTitle } = route.formOf?.(row) ?? route
   if (route.open === 'form') return { url: FORM_PAGE, params: { formCode, pageTitle, id, editable: false } }
   if (route.open === 'workflow' && row.workflowStatusText === DRAFT) {
-    return { url: FORM_PAGE, params: route.noAutoSubmit ? { id, formCode, pageTitle } : { id, formCode, pageTitle, autoSubmit: 0 } }
+    const formId = draftId ?? id
+    return { url: FORM_PAGE, params: route.noAutoSubmit ? { id: formId, formCode, pageTitle } : { id: formId, formCode, pageTitle, autoSubmit: 0 } }
   }
   const params: Record<string, unknown> = { mainid: id, formcode: formCode, processid: row.processinstid ?? '', msgid: '' }
   if (route.isDetail) params.isDetail = 'Y'

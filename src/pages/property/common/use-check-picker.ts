@@ -20,6 +20,10 @@ export interface CheckPickerOptions {
   defaultCallback: string
   /** The payload field holding the chosen rows. */
   payloadField: string
+  /** Why a row cannot be ticked (a toast), or null when it can. */
+  refuse?: (row: PickRow) => string | null
+  /** The toast when a single picker is confirmed with more than one row: the choice is emptied. */
+  singleWrong?: string
 }
 
 const isRow = (r: unknown): r is PickRow => r !== null && typeof r === 'object' && !Array.isArray(r)
@@ -56,6 +60,13 @@ export function useCheckPicker<T extends PickRow>(opts: CheckPickerOptions) {
   })
 
   function tick(row: T, checked: boolean): void {
+    const why = checked ? (opts.refuse?.(row) ?? null) : null
+    if (why !== null) {
+      $toast(why)
+      // the tick is cleared again
+      list.rows.value = list.rows.value.map((r) => (r === row ? ({ ...r, checked: false } as T) : r))
+      return
+    }
     const out = applyTick(list.rows.value, chosen.value, row[opts.key], checked, { key: opts.key, single, count })
     if (out.refused) $toast(TEXT_LIMIT_REACHED)
     list.rows.value = out.rows
@@ -67,6 +78,12 @@ export function useCheckPicker<T extends PickRow>(opts: CheckPickerOptions) {
   let confirmed = false
   function confirm(): void {
     if (confirmed) return
+    if (opts.singleWrong && single && chosen.value.length > 1) {
+      chosen.value = []
+      list.rows.value = markTicks(list.rows.value, [], opts.key)
+      $toast(opts.singleWrong)
+      return
+    }
     confirmed = true
     const rows = chosen.value.map((entry) => received.get(String(entry[opts.key])) ?? entry)
     emit(callback, { [opts.payloadField]: rows })
