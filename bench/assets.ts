@@ -5,23 +5,12 @@ import { performance } from 'node:perf_hooks'
 import type { Browser, Page } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
 import { filterLines } from '../src/pages/property/propertyAssessment/filter'
+import { signIn } from './session'
 
 export const MARKERS_GOAL_MS = 300
 export const FILTER_GOAL_MS = 16
 const MARKERS = 2000
-const USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }
 const MARKER = '.vp-page:last-child #maparea .amap-stand-in__marker'
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('.login').waitFor({ timeout: 15000 })
-  await page.fill('input[name="userName"]', USER.userName)
-  await page.fill('input[name="passWord"]', USER.passWord)
-  const restarted = page.waitForEvent('framenavigated')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await restarted
-  await page.locator('.home-menu__entry').first().waitFor({ timeout: 15000 })
-}
 
 async function probe(page: Page, url: string, path: string, form: Record<string, string>): Promise<void> {
   const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')

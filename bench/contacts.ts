@@ -1,10 +1,10 @@
 // The contacts tab with 2 000 people: from the tap on the tab to the frame that shows the list and
 // its full letter bar; then a search, from the moment its reply has arrived to the frame showing
 // the new list. The alphabetical replies are generated here; everything else is the sandbox's.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+import { signIn } from './session'
 
-const USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }
 const PEOPLE = 2000
 const SEARCH = '赵'
 export const DRAW_GOAL_MS = 150
@@ -34,17 +34,6 @@ function letterMap(search: string): Record<string, { hrEmpId: string; empName: s
     ;(map[i % 3 ? LETTERS[k] : LETTERS[k].toLowerCase()] ??= []).push({ hrEmpId: String(60000 + i), empName: name, postName: '工程师' })
   }
   return map
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('.login').waitFor({ timeout: 15000 })
-  await page.fill('input[name="userName"]', USER.userName)
-  await page.fill('input[name="passWord"]', USER.passWord)
-  const restarted = page.waitForEvent('framenavigated')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await restarted
-  await page.locator('.home-tiles__tile').first().waitFor({ timeout: 15000 })
 }
 
 export async function benchContactsTab(browser: Browser, url: string): Promise<ContactsBench> {

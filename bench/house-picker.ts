@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks'
 import type { Browser, Page } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
 import { applyTick, markTicks, type PickRow } from '../src/pages/common/select-emp/tick-rules'
+import { openRoute, signIn } from './session'
 
 export const TICK_GOAL_MS = 16
 
@@ -50,7 +51,6 @@ export function benchHousePicker(runs = 60): HousePickerBench {
 
 // ---- the page in the browser ---------------------------------------------------------------------
 
-const USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }
 const PICKER = '/pages/property/common/selectHouse?type=multi&callback=benchHouses'
 const ROW = '.vp-page:last-child .house-picker__row'
 const LIBRARY = 1000
@@ -62,17 +62,6 @@ export interface HousePickerPageBench {
   tickMs: number[]
   /** From a page's reply to its rows drawn with their ticks, for the pages after the first. */
   pageMs: number[]
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('.login').waitFor({ timeout: 15000 })
-  await page.fill('input[name="userName"]', USER.userName)
-  await page.fill('input[name="passWord"]', USER.passWord)
-  const restarted = page.waitForEvent('framenavigated')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await restarted
-  await page.locator('.home-tiles__tile').first().waitFor({ timeout: 15000 })
 }
 
 const rowCount = (page: Page) => page.locator(ROW).count()
@@ -111,7 +100,7 @@ export async function benchHousePickerPage(browser: Browser, url: string): Promi
       { base: url, count: LIBRARY },
     )
     if (status !== 200) throw new Error(`the sandbox refused the house count (${status})`)
-    await page.evaluate((u) => (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(u), PICKER)
+    await openRoute(page, PICKER)
     await page.locator(ROW).first().waitFor({ timeout: 15000 })
 
     // 999 chosen: every house of the library but the last

@@ -4,6 +4,7 @@
 // page's scripts.
 import type { Browser, Page } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+import { openRoute, signIn } from './session'
 
 const USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy', account: '20001' }
 export const MAIL_GOALS = { firstRowsMs: 300, rowsAbout: 50, searchMs: 100, bigBodyMs: 1000, editorReadyMs: 2000 } as const
@@ -23,24 +24,10 @@ export interface MailBench {
   editorInFirstPage: boolean
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('.login').waitFor({ timeout: 15000 })
-  await page.fill('input[name="userName"]', USER.userName)
-  await page.fill('input[name="passWord"]', USER.passWord)
-  const restarted = page.waitForEvent('framenavigated')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await restarted
-  await page.locator('.home-tiles__tile').first().waitFor({ timeout: 15000 })
-}
-
 async function probe(url: string, path: string, form: Record<string, string>): Promise<void> {
   const res = await fetch(new URL(`VarelNorvex/${path}`, url), { method: 'POST', body: new URLSearchParams(form) })
   if (!res.ok) throw new Error(`${path}: ${res.status}`)
 }
-
-const navigate = (page: Page, to: string) =>
-  page.evaluate((u) => (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(u), to)
 
 /** Milliseconds from the end of the reply of `path` to the first frame in which `selector` matches. */
 function afterReply(page: Page, path: string, selector: string): Promise<number> {
@@ -74,10 +61,10 @@ export async function benchMail(browser: Browser, url: string): Promise<MailBenc
     const editorInFirstPage = await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /rich-editor|tiptap|prosemirror/i.test(e.name)))
 
     await probe(url, '__probe/mail/fill', { account: USER.account, count: String(mails), bodyBytes: '600' })
-    await signIn(page, url)
+    await signIn(page, url, USER)
     await page.evaluate(() => performance.clearResourceTimings())
     await page.evaluate(() => performance.setResourceTimingBufferSize(10000))
-    await navigate(page, '/pages/office/email/emailMain')
+    await openRoute(page, '/pages/office/email/emailMain')
     const firstRowsMs = await afterReply(page, 'GmWorkContact/getEmailInfo', '.vp-page:last-child .email-main__row')
     await page.waitForTimeout(300)
     const rowsInPage = await page.locator('.vp-page:last-child .email-main__row').count()
@@ -103,7 +90,7 @@ export async function benchMail(browser: Browser, url: string): Promise<MailBenc
     const folder = (await (await fetch(new URL(`VarelNorvex/__probe/mail/folder?account=${USER.account}&folder=receive`, url))).json()) as { contactId: string; contactTitle: string }[]
     const big = folder.find((m) => m.contactTitle.startsWith('批量邮件'))!
     await page.evaluate(() => performance.clearResourceTimings())
-    await navigate(page, `/pages/office/email/emailDetail?emailId=${big.contactId}&emailTitle=${encodeURIComponent(big.contactTitle)}&emailType=2`)
+    await openRoute(page, `/pages/office/email/emailDetail?emailId=${big.contactId}&emailTitle=${encodeURIComponent(big.contactTitle)}&emailType=2`)
     const bigBodyDrawnMs = await afterReply(page, 'GmWorkContact/toAppDetailEmail', '.vp-page:last-child .rich-html table')
     // the rest of the body follows in pieces: until its last table is drawn
     const units = Math.round(bigBodyBytes / 190)

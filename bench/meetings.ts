@@ -6,8 +6,8 @@
 // its resource timing.
 import type { Browser, Page, Route } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+import { openRoute, signIn } from './session'
 
-const USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }
 export const LIST_GOAL_MS = 300
 export const NOTICE_GOAL_MS = 500
 const TAB_ROWS = 30
@@ -21,19 +21,6 @@ export interface MeetingsBench {
   reception: { added: number; touched: number; rows: number }
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('.login').waitFor({ timeout: 15000 })
-  await page.fill('input[name="userName"]', USER.userName)
-  await page.fill('input[name="passWord"]', USER.passWord)
-  const restarted = page.waitForEvent('framenavigated')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await restarted
-  await page.locator('.home-tiles__tile').first().waitFor({ timeout: 15000 })
-}
-
-const open = (page: Page, route: string) =>
-  page.evaluate((u) => (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(u), route)
 
 /** Milliseconds from the end of the last reply whose address holds `path` until `drawn` holds. */
 async function fromLastReply(page: Page, path: string, drawn: string): Promise<number> {
@@ -85,7 +72,7 @@ export async function benchMeetings(browser: Browser, url: string): Promise<Meet
       const tab = f.get('openStatus') ? 2 : f.get('type') === 'send' ? 3 : f.get('type') === 'tosend' ? 4 : 1
       return json(route, { rows: meetingRows(tab), total: TAB_ROWS })
     })
-    await open(page, '/pages/office/meet/meetList')
+    await openRoute(page, '/pages/office/meet/meetList')
     const listMs = await fromLastReply(page, 'getMyMeetingList', `document.querySelectorAll('.vp-page:last-child .meet-item').length >= ${4 * TAB_ROWS}`)
 
     // the notice: 1 MB body, 30 topics
@@ -96,7 +83,7 @@ export async function benchMeetings(browser: Browser, url: string): Promise<Meet
     await page.route('**/GmMeetingAgenda/getAgendaByMeetingNotice', (route) =>
       json(route, { rows: Array.from({ length: 30 }, (_, i) => ({ meetingAgendaId: `T-${i}`, formcode: 'GmMeetingAgenda_DSH_DEPT_ZJB', agendaTitle: `议题${i + 1}`, meetingTime: '09:30', gmMeetingOrgName: '安全质量部' })), total: 30 }),
     )
-    await open(page, '/pages/office/meet/waitToOpen?meetingNoticeId=B-1&type=%E5%BE%85%E5%BC%80')
+    await openRoute(page, '/pages/office/meet/waitToOpen?meetingNoticeId=B-1&type=%E5%BE%85%E5%BC%80')
     const noticeMs = await fromLastReply(
       page,
       'GmMeetingAgenda/getAgendaByMeetingNotice',
@@ -122,7 +109,7 @@ export async function benchMeetings(browser: Browser, url: string): Promise<Meet
       { base: url, count: RECEPTIONS },
     )
     if (sized !== 200) throw new Error(`the sandbox refused the reception list size (${sized})`)
-    await open(page, '/pages/office/officialEntertainment/index')
+    await openRoute(page, '/pages/office/officialEntertainment/index')
     const ROW = '.vp-page:last-child .reception__row'
     const untilRows = (n: number) =>
       page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length >= n && !!document.querySelector('.vp-page:last-child .com-load-more[data-status="loadmore"]'), { sel: ROW, n }, { timeout: 15000, polling: 'raf' })

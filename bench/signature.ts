@@ -2,10 +2,10 @@
 // Each move's handling is timed around its dispatch (the handlers run synchronously inside it);
 // the surface's whole-bitmap operations (clearRect, drawImage, putImageData, fillRect) are
 // counted during the drag: a move adds one segment and never draws the surface again.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+import { openRoute, signIn } from './session'
 
-const USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }
 const SIGN = '/pages/setting/sign/sign'
 const POINTS = 500
 export const MOVE_MEDIAN_GOAL_MS = 2
@@ -21,24 +21,13 @@ export interface SignatureDragBench {
   strokes: number
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('.login').waitFor({ timeout: 15000 })
-  await page.fill('input[name="userName"]', USER.userName)
-  await page.fill('input[name="passWord"]', USER.passWord)
-  const restarted = page.waitForEvent('framenavigated')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await restarted
-  await page.locator('.home-tiles__tile').first().waitFor({ timeout: 15000 })
-}
-
 export async function benchSignatureDrag(browser: Browser, url: string): Promise<SignatureDragBench> {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(NAME_HELPER_SHIM)
   const page = await context.newPage()
   try {
     await signIn(page, url)
-    await page.evaluate((u) => (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(u), SIGN)
+    await openRoute(page, SIGN)
     await page.locator('.vp-page:last-child canvas.sign__surface').waitFor({ timeout: 15000 })
     await page.locator('.vp-loading').waitFor({ state: 'hidden', timeout: 15000 })
     await page.waitForTimeout(400) // the page's entry animation

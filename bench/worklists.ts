@@ -3,8 +3,8 @@
 // the goal is that only the new rows are rendered and none of the rows already shown is touched.
 import type { Browser, Page } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+import { openRoute, signIn } from './session'
 
-const USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }
 const TODO = '/pages/homeWork/myTodoWork/index'
 const ITEMS = 1000
 const PAGE_ROWS = 30
@@ -20,17 +20,6 @@ export interface TodoPageBench {
   touched: number
   /** From reaching the bottom to the frame showing page 3. */
   ms: number
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('.login').waitFor({ timeout: 15000 })
-  await page.fill('input[name="userName"]', USER.userName)
-  await page.fill('input[name="passWord"]', USER.passWord)
-  const restarted = page.waitForEvent('framenavigated')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await restarted
-  await page.locator('.home-tiles__tile').first().waitFor({ timeout: 15000 })
 }
 
 function rowCount(page: Page): Promise<number> {
@@ -79,7 +68,7 @@ export async function benchTodoThirdPage(browser: Browser, url: string): Promise
     )
     if (sized !== 200) throw new Error(`the sandbox refused the to-do size (${sized})`)
 
-    await page.evaluate((u) => (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(u), TODO)
+    await openRoute(page, TODO)
     await untilRows(page, PAGE_ROWS)
     await reachBottom(page)
     await untilRows(page, 2 * PAGE_ROWS)
