@@ -6,7 +6,7 @@
 // its resource timing.
 import type { Browser, Page, Route } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
-import { openRoute, signIn } from './session'
+import { openRoute, reachBottom, signIn, watchRows } from './session'
 
 export const LIST_GOAL_MS = 300
 export const NOTICE_GOAL_MS = 500
@@ -113,43 +113,15 @@ export async function benchMeetings(browser: Browser, url: string): Promise<Meet
     const ROW = '.vp-page:last-child .reception__row'
     const untilRows = (n: number) =>
       page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length >= n && !!document.querySelector('.vp-page:last-child .com-load-more[data-status="loadmore"]'), { sel: ROW, n }, { timeout: 15000, polling: 'raf' })
-    // the page fires "reach bottom" when the scroll position arrives near the end: leave it first
-    const reachBottom = () =>
-      page.evaluate(() => {
-        const el = document.querySelector('.vp-page:last-child .vp-page__scroll')!
-        el.scrollTop = 0
-        el.dispatchEvent(new Event('scroll'))
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })
     await untilRows(RECEPTION_PAGE)
-    await reachBottom()
+    await reachBottom(page)
     await untilRows(2 * RECEPTION_PAGE)
-    await page.evaluate((sel) => {
-      const shown = new Set(document.querySelectorAll(sel))
-      const touched = new Set<Element>()
-      const added = new Set<Element>()
-      const list = document.querySelector('.vp-page:last-child .business-list__rows')!
-      const rowOf = (n: Node | null): Element | null => (n instanceof Element ? n : (n?.parentElement ?? null))?.closest('.reception__row') ?? null
-      const mo = new MutationObserver((records) => {
-        for (const rec of records) {
-          for (const n of rec.addedNodes) if (n instanceof Element && n.matches('.reception__row')) added.add(n)
-          const row = rowOf(rec.target)
-          if (row && shown.has(row)) touched.add(row)
-          for (const n of rec.removedNodes) if (n instanceof Element && shown.has(n)) touched.add(n)
-        }
-      })
-      mo.observe(list, { childList: true, subtree: true, attributes: true, characterData: true })
-      ;(window as unknown as { __rows: () => { added: number; touched: number } }).__rows = () => {
-        mo.disconnect()
-        return { added: added.size, touched: touched.size }
-      }
-    }, ROW)
-    await reachBottom()
+    const rowsChanged = await watchRows(page, '.vp-page:last-child .business-list__rows', 'reception__row')
+    await reachBottom(page)
     await untilRows(3 * RECEPTION_PAGE)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
     const rows = await page.locator(ROW).count()
-    const { added, touched } = await page.evaluate(() => (window as unknown as { __rows: () => { added: number; touched: number } }).__rows())
+    const { added, touched } = await rowsChanged()
     return { listMs, noticeMs: Math.max(0, noticeMs - extra), noticeBytes: body.length, reception: { added, touched, rows } }
   } finally {
     await context.close()

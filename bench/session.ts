@@ -20,3 +20,48 @@ export async function signIn(page: Page, url: string, user: { userName: string; 
 export function openRoute(page: Page, route: string): Promise<void> {
   return page.evaluate((u) => (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(u), route)
 }
+
+/** Scrolls the top page away from its end and then to it: the page fires "reach bottom" on arriving there. */
+export function reachBottom(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const el = document.querySelector('.vp-page:last-child .vp-page__scroll')
+    if (!el) throw new Error('no page scroll container')
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/**
+ * From now on notes, inside `list`, which rows (elements of class `rowClass`) are added and which
+ * of the rows shown now are changed (attributes, text or children) or removed. The returned
+ * function stops watching and gives the two counts.
+ */
+export async function watchRows(page: Page, list: string, rowClass: string): Promise<() => Promise<{ added: number; touched: number }>> {
+  await page.evaluate(
+    ({ list, rowClass }) => {
+      const root = document.querySelector(list)
+      if (!root) throw new Error(`no list ${list}`)
+      const shown = new Set(root.querySelectorAll(`.${rowClass}`))
+      const touched = new Set<Element>()
+      const added = new Set<Element>()
+      const rowOf = (n: Node | null): Element | null => (n instanceof Element ? n : (n?.parentElement ?? null))?.closest(`.${rowClass}`) ?? null
+      const mo = new MutationObserver((records) => {
+        for (const rec of records) {
+          for (const n of rec.addedNodes) if (n instanceof Element && n.classList.contains(rowClass)) added.add(n)
+          const row = rowOf(rec.target)
+          if (row && shown.has(row)) touched.add(row)
+          for (const n of rec.removedNodes) if (n instanceof Element && shown.has(n)) touched.add(n)
+        }
+      })
+      mo.observe(root, { childList: true, subtree: true, attributes: true, characterData: true })
+      ;(window as unknown as { __rows: () => { added: number; touched: number } }).__rows = () => {
+        mo.disconnect()
+        return { added: added.size, touched: touched.size }
+      }
+    },
+    { list, rowClass },
+  )
+  return () => page.evaluate(() => (window as unknown as { __rows: () => { added: number; touched: number } }).__rows())
+}

@@ -3,7 +3,7 @@
 // the goal is that only the new rows are rendered and none of the rows already shown is touched.
 import type { Browser, Page } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
-import { openRoute, signIn } from './session'
+import { openRoute, reachBottom, signIn, watchRows } from './session'
 
 const TODO = '/pages/homeWork/myTodoWork/index'
 const ITEMS = 1000
@@ -35,17 +35,6 @@ async function untilRows(page: Page, n: number): Promise<void> {
   )
 }
 
-/** Scrolls away from the end, then to it: the page fires "reach bottom" when the end is arrived at. */
-function reachBottom(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const el = document.querySelector('.vp-page:last-child .vp-page__scroll')
-    if (!el) throw new Error('no page scroll container')
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 export async function benchTodoThirdPage(browser: Browser, url: string): Promise<TodoPageBench> {
   const context = await browser.newContext(PHONE)
@@ -74,26 +63,7 @@ export async function benchTodoThirdPage(browser: Browser, url: string): Promise
     await untilRows(page, 2 * PAGE_ROWS)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
 
-    await page.evaluate((sel) => {
-      const shown = new Set(document.querySelectorAll(sel))
-      const touched = new Set<Element>()
-      const added = new Set<Element>()
-      const list = document.querySelector('.vp-page:last-child .my-todo__all')!
-      const rowOf = (n: Node | null): Element | null => (n instanceof Element ? n : n?.parentElement ?? null)?.closest('.todo-row') ?? null
-      const mo = new MutationObserver((records) => {
-        for (const rec of records) {
-          for (const n of rec.addedNodes) if (n instanceof Element && n.matches('.todo-row')) added.add(n)
-          const row = rowOf(rec.target)
-          if (row && shown.has(row)) touched.add(row)
-          for (const n of rec.removedNodes) if (n instanceof Element && shown.has(n)) touched.add(n)
-        }
-      })
-      mo.observe(list, { childList: true, subtree: true, attributes: true, characterData: true })
-      ;(window as unknown as { __rows: () => { added: number; touched: number } }).__rows = () => {
-        mo.disconnect()
-        return { added: added.size, touched: touched.size }
-      }
-    }, ROW)
+    const rowsChanged = await watchRows(page, '.vp-page:last-child .my-todo__all', 'todo-row')
     const t0 = await page.evaluate(() => performance.now())
     await reachBottom(page)
     const handle = await page.waitForFunction(
@@ -104,7 +74,7 @@ export async function benchTodoThirdPage(browser: Browser, url: string): Promise
     const t1 = (await handle.jsonValue()) as number
     await untilRows(page, 3 * PAGE_ROWS)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-    const { added, touched } = await page.evaluate(() => (window as unknown as { __rows: () => { added: number; touched: number } }).__rows())
+    const { added, touched } = await rowsChanged()
     return { items: ITEMS, rows: await rowCount(page), added, touched, ms: t1 - t0 }
   } finally {
     await context.close()
