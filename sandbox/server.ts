@@ -43,6 +43,8 @@ const BASES: { prefix: string; server: ServerName }[] = [
   { prefix: '/test/webim/', server: 'webim' },
   { prefix: '/VarelNorvex/', server: 'main' },
   { prefix: '/webim/', server: 'webim' },
+  // the document preview service (its one page answers at "/onlinePreview")
+  { prefix: '/onlinePreview/', server: 'main' },
 ]
 
 const MSG_NOT_FOUND = '访问资源不存在'
