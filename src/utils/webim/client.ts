@@ -11,6 +11,7 @@ import { getLoginUser } from '@/utils'
 import { $closeLoading } from '@/utils/page-helpers'
 import { getStorage } from '@/utils/storage'
 import * as defaults from './message-handling'
+import { flushOutbox, outboxOffline } from './outbox'
 import { createSocket, socketAddress } from './transport'
 import { WEBIM_TOKEN_KEY, type ImContact, type ImGroup, type ImMessage, type InitInfo, type UserNotice } from './types'
 
@@ -151,6 +152,8 @@ export class WebIM {
       onWebSocketClose: (event: { code?: number; reason?: string } | undefined) => {
         this.logined = false
         this.subscriptions = []
+        // whatever was on its way may be lost with the socket
+        outboxOffline(this.userCode)
         if (!this.disconnected) console.warn(`[webim] connection closed (${event?.code ?? ''} ${event?.reason ?? ''}); reconnecting`)
       },
       onWebSocketError: () => console.warn('[webim] connection failed'),
@@ -242,7 +245,8 @@ export class WebIM {
       client.subscribe(u.publicMsg, () => undefined),
       client.subscribe(u.userMsg, (f) => {
         const body = parseBody(f, 'userMessage')
-        if (body && typeof body === 'object') this.inTurn('userMessage', () => this.handleOnMessage(body as ImMessage))
+        if (body && typeof body === 'object' && !Array.isArray(body)) this.inTurn('userMessage', () => this.handleOnMessage(body as ImMessage))
+        else if (body !== undefined) console.warn(`[webim] a userMessage frame that holds no message is skipped: ${f.body.slice(0, 200)}`)
       }),
       client.subscribe(u.readMsg, (f) => {
         const body = parseBody(f, 'readMsg')
@@ -255,6 +259,8 @@ export class WebIM {
     ]
     client.publish({ destination: u.login, headers: { userCode: this.userCode }, body: '' })
     this.logined = true
+    // texts composed while offline go now, in order
+    flushOutbox(this)
   }
 
   private async onInitInfo(frame: IMessage): Promise<void> {
