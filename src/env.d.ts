@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   /** Customer-service telephone shown on the about page. */
   /** The web-IM password shared by every user; a build setting, never logged. */
   readonly VITE_WEBIM_PASSWORD?: string
+  /** The largest file the chat sends, in MB (default 100). */
+  readonly VITE_CHAT_FILE_LIMIT_MB?: string
   readonly VITE_APP_TELEPHONE?: string
   readonly VITE_APP_SITE_URL?: string
   readonly VITE_APP_PRIVACY_URL?: string

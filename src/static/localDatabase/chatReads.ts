@@ -104,3 +104,22 @@ export async function selectConversationSummaries(user: string): Promise<Convers
     return null
   }
 }
+
+// ?1 = code, ?2 = user, ?3 = from (inclusive)
+const SINCE = {
+  GROUP: `select * from message where handleCode = ?1 and isRead is not -1
+    and ${BY_ID} >= cast(?3 as integer) and ?2 = ?2 order by ${BY_ID}`,
+  SINGLE: `select * from message where type is not 'GROUP' and isRead is not -1
+    and ((sender = ?1 and receiver = ?2) or (sender = ?2 and receiver = ?1))
+    and ${BY_ID} >= cast(?3 as integer) order by ${BY_ID}`,
+}
+
+/** The visible messages of a conversation from message `from` on (inclusive), in server order. */
+export async function readHistorySince(code: string, user: string, type: string, from: string): Promise<MessageRow[] | null> {
+  try {
+    return await selectSQL<MessageRow>(type === 'GROUP' ? SINCE.GROUP : SINCE.SINGLE, [code, user, from])
+  } catch (err) {
+    console.warn('[chatReads] readHistorySince failed', err)
+    return null
+  }
+}
