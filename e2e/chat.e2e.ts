@@ -1,5 +1,6 @@
 // Two phones chat one to one: text with an emoji, the tab's badge, the read tip, a quote and a
 // revoke; what each screen shows and what the server receives.
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { requestCount } from './harness'
 import { chat, chatTexts, HE, longPress, openChat, openTab, phone, SONG, tab, typeAndSend, until, type Phone } from './chat-shared'
@@ -67,5 +68,87 @@ describe('one-to-one chat', () => {
     await longPress(a.page, answer.locator('.chat-content__bubble'))
     expect(await c.locator('.chat-menu__item').allInnerTexts()).toEqual(['引用', '删除'])
     expect([...a.consoleErrors, ...b.consoleErrors].filter((e) => /webim|chat|uncaught/i.test(e))).toEqual([])
+  })
+})
+
+/** The bytes of every file under a folder of the app's private files (name → bytes). */
+async function appFiles(p: Phone, dir: string): Promise<Record<string, number[]>> {
+  return p.page.evaluate(async (d) => {
+    const out: Record<string, number[]> = {}
+    let at = await navigator.storage.getDirectory()
+    for (const part of d.split('/')) {
+      try {
+        at = await at.getDirectoryHandle(part)
+      } catch {
+        return out
+      }
+    }
+    for await (const [name, handle] of (at as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file') out[name] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())]
+    }
+    return out
+  }, dir)
+}
+
+describe('pictures and files', () => {
+  it('a file with an awkward name and a picture reach the other phone byte for byte', { timeout: 90000 }, async () => {
+    const [a, b] = await Promise.all([phone(SONG), phone(HE)])
+    phones = [a, b]
+    const mark = await requestCount(a.url)
+    await openChat(a.page, { name: HE.name, code: HE.userCode, type: 'SINGLE' })
+    await openChat(b.page, { name: SONG.name, code: SONG.userCode, type: 'SINGLE' })
+    const c = chat(a.page)
+
+    // a file through "文件"
+    const name = '会议 纪要?#&%+.pdf'
+    const pdf = Buffer.from('%PDF-1.4\n% 澜州城建 会议纪要\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n', 'utf8')
+    await c.locator('.chat-input__more').click()
+    const chooser = a.page.waitForEvent('filechooser')
+    await c.locator('.chat-input__tool', { hasText: '文件' }).click()
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: pdf })
+    const fileBubble = chat(b.page).locator('.office-content', { hasText: name })
+    await fileBubble.waitFor()
+    await expect.poll(() => a.page.locator('.custom-loading').count()).toBe(0)
+    const sent = await a.requests(mark)
+    expect(sent.map((r) => r.path).filter((p) => ['checkFileAndSend', 'checkChunk', 'fileUpload'].includes(p))).toEqual(['checkFileAndSend', 'checkChunk', 'fileUpload'])
+    const up = sent.find((r) => r.path === 'fileUpload')!
+    const md5 = (await import('node:crypto')).createHash('md5').update(pdf).digest('hex')
+    expect(up.form).toMatchObject({
+      id: 'WU_FILE_8', name, size: String(pdf.length), fileKey: `${md5}-${pdf.length}-${name}`, chunk: '0', chunks: '1', start: '0', end: String(pdf.length),
+      messageType: 'SINGLE', sender: SONG.userCode, receiver: HE.userCode, contentType: 'application/pdf', type: 'application/pdf',
+    })
+    expect(up.form.token).not.toBe('')
+    expect(up.headers.authtoken).toBeUndefined()
+    expect(up.files).toEqual([{ field: 'file', filename: name, contentType: 'application/pdf', size: pdf.length }])
+
+    // B taps the file: it is downloaded with the token and opened; the bytes are the sent ones
+    const opened = b.context.waitForEvent('page')
+    await fileBubble.click()
+    await (await opened).close()
+    const got = await appFiles(b, '_downloads')
+    expect(Object.entries(got).find(([n]) => n.endsWith(name))?.[1]).toEqual([...pdf])
+    const down = (await b.requests(mark)).find((r) => r.path.startsWith('downloadFile/'))!
+    expect(down.path).toBe(`downloadFile/${md5}-${pdf.length}-${name}`)
+    expect(down.query.token).not.toBe('')
+
+    // a picture from the album: compressed here, shown there, the same bytes
+    const png = readFileSync(new URL('../sandbox/fixtures/files/site-photo.png', import.meta.url))
+    const pick = a.page.waitForEvent('filechooser')
+    await c.locator('.chat-input__tool', { hasText: '相册' }).click()
+    await (await pick).setFiles([
+      { name: '工地.png', mimeType: 'image/png', buffer: png },
+      { name: '工地.png', mimeType: 'image/png', buffer: png },
+    ])
+    await expect.poll(() => chat(b.page).locator('.img-content').count(), { timeout: 15000 }).toBe(2)
+    await expect.poll(() => a.page.locator('.custom-loading').count()).toBe(0)
+    const compressed = await appFiles(a, '_doc/compress')
+    // two pictures of one name keep two compressed files
+    expect(Object.keys(compressed).filter((n) => n.endsWith('工地.png'))).toHaveLength(2)
+    const src = await chat(b.page).locator('.img-content').first().getAttribute('src')
+    const shown = [...new Uint8Array(await (await fetch(src!)).arrayBuffer())]
+    expect(Object.values(compressed)).toContainEqual(shown)
+    // the viewer opens on a tap
+    await chat(b.page).locator('.img-content').first().click()
+    await b.page.locator('.vp-image-preview').waitFor()
   })
 })
