@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { requestCount } from './harness'
-import { chat, chatTexts, HE, longPress, openChat, openTab, phone, SONG, tab, typeAndSend, until, type Phone } from './chat-shared'
+import { navigateTo, toast, topRoute } from './app'
+import { CHAT_GROUP, chat, chatTexts, connectionIds, HE, imProbe, longPress, openChat, openTab, phone, SONG, stored, tab, TANG, typeAndSend, until, type Phone } from './chat-shared'
 
 let phones: Phone[] = []
 afterEach(async () => {
@@ -150,5 +151,101 @@ describe('pictures and files', () => {
     // the viewer opens on a tap
     await chat(b.page).locator('.img-content').first().click()
     await b.page.locator('.vp-image-preview').waitFor()
+  })
+})
+
+describe('group chat, the tab and reloads', () => {
+  it('"@" offers everybody first; the mentioned member sees "有人@你"; tab rows, menu and a reload', { timeout: 90000 }, async () => {
+    const [a, b] = await Promise.all([phone(SONG), phone(HE)])
+    phones = [a, b]
+    await openTab(b.page)
+    // the system rows of the main back end: 何欣怡 has none
+    await expect.poll(() => tab(b.page).locator('.notice-row--system .notice-row__line').allInnerTexts()).toEqual(['[0/0]:您好！您暂时没有消息！'])
+
+    await openChat(a.page, { name: CHAT_GROUP.name, code: CHAT_GROUP.code, type: 'GROUP' })
+    const c = chat(a.page)
+    expect(await c.locator('.im-header__more').count()).toBe(1)
+    await c.locator('.chat-input__box').click()
+    await a.page.keyboard.type('请')
+    await a.page.keyboard.type('@')
+    expect(await c.locator('.chat-input__mention .mentionname').allInnerTexts()).toEqual(['所有人', HE.name, TANG.name])
+    await a.page.keyboard.type('何')
+    await c.locator('.chat-input__mention', { hasText: HE.name }).click()
+    await a.page.keyboard.type('确认 @手写')
+    await c.locator('.chat-input__send').click()
+    const sentLine = `请@${HE.name}确认 @手写`
+    await c.locator('.chat-content--own .word-content', { hasText: sentLine }).waitFor()
+    expect(await c.locator('.chat-content--own .word-content__mention').innerText()).toBe(`@${HE.name}`)
+    const row = tab(b.page).locator('.conversation', { hasText: CHAT_GROUP.name })
+    await expect.poll(() => row.locator('.conversation__mention').count()).toBe(1)
+    const id = await c.locator('.chat-content--own').last().getAttribute('data-id')
+    expect(await stored(b.page, id!)).toMatchObject({ mentionedIds: HE.userCode, type: 'GROUP', handleCode: CHAT_GROUP.code })
+
+    // the conversation menu: clear the history, the row stays without text or badge
+    await longPress(b.page, row.locator('.conversation__body'), 700)
+    await tab(b.page).locator('.conversation-menu__item', { hasText: '清空聊天记录' }).click()
+    await b.page.locator('.van-dialog', { hasText: '确定清空此会话聊天记录?' }).getByRole('button', { name: '确认' }).click()
+    await b.page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    await expect.poll(() => row.locator('.conversation__text').count()).toBe(0)
+    expect(await row.locator('.conversation__badge').count()).toBe(0)
+    // remove: the row goes until the next message
+    await longPress(b.page, row.locator('.conversation__body'), 700)
+    await tab(b.page).locator('.conversation-menu__item', { hasText: '移除会话' }).click()
+    await expect.poll(() => row.count()).toBe(0)
+    await typeAndSend(a.page, '第二条')
+    await expect.poll(() => row.locator('.conversation__text').innerText()).toBe('第二条')
+    expect(await row.locator('.conversation__mention').count()).toBe(0)
+
+    // after a reload both phones show the same history from their stores
+    const before = await chatTexts(a.page)
+    await a.page.reload()
+    await openChat(a.page, { name: CHAT_GROUP.name, code: CHAT_GROUP.code, type: 'GROUP' })
+    await expect.poll(() => chatTexts(a.page)).toEqual(before)
+    await openChat(b.page, { name: CHAT_GROUP.name, code: CHAT_GROUP.code, type: 'GROUP' })
+    await expect.poll(() => chatTexts(b.page)).toEqual(['第二条'])
+  })
+
+  it('a handle that does not parse says so and goes back', async () => {
+    const a = await phone(SONG)
+    phones = [a]
+    await navigateTo(a.page, '/pages/im/index?handle=%7Bbroken')
+    await toast(a.page, '会话信息有误').waitFor()
+    await expect.poll(() => topRoute(a.page), { timeout: 5000 }).toBe('pages/home/index')
+  })
+
+  it('bad frames are skipped and the connection stays; markup of another client shows as text', { timeout: 60000 }, async () => {
+    const a = await phone(SONG)
+    phones = [a]
+    await openChat(a.page, { name: TANG.name, code: TANG.userCode, type: 'SINGLE' })
+    const [conn] = await connectionIds(a.url, SONG.userCode)
+    for (const body of ['not json', '{"type":"SINGLE","sender":"39003"}', '{"id":5,"type":"WEIRD"}', '[1,2]']) {
+      await imProbe(a.url, 'raw', { userCode: SONG.userCode, destination: 'userMsg', body })
+    }
+    const corpus = '<script>alert(1)</script><style>*{color:red}</style><img src=x onerror="alert(2)"><iframe src="javascript:alert(3)"></iframe><a href="javascript:alert(4)">链接</a>&lt;b&gt;'
+    const sent = await imProbe<{ id: number }>(a.url, 'send', { sender: TANG.userCode, receiver: SONG.userCode, content: corpus })
+    const odd = await imProbe<{ id: number }>(a.url, 'send', { sender: TANG.userCode, receiver: SONG.userCode, contentType: 'FILE', content: '不是文件记录' })
+    const c = chat(a.page)
+    await c.locator(`[data-id="${odd.id}"]`).waitFor()
+    expect(await c.locator(`[data-id="${sent.id}"] .word-content`).innerText()).toBe('链接<b>')
+    expect(await c.locator(`[data-id="${sent.id}"] .word-content img, [data-id="${sent.id}"] .word-content a, [data-id="${sent.id}"] iframe`).count()).toBe(0)
+    expect(await c.locator(`[data-id="${odd.id}"]`).innerText()).toContain('[文件已损坏]')
+    // what another client writes: numbered pictures and breaks; a quote of a revoked message
+    const other = await imProbe<{ id: number }>(a.url, 'send', {
+      sender: TANG.userCode, receiver: SONG.userCode,
+      content: '早<div class="emojiIcon emoji-12" style="user-select: none" contenteditable="false"></div><br>第二行<div class="emojiIcon emoji-105" style="user-select: none" contenteditable="false"></div>',
+    })
+    const wrong = await imProbe<{ id: number }>(a.url, 'send', { sender: TANG.userCode, receiver: SONG.userCode, content: '这条发错了' })
+    await imProbe(a.url, 'revoke', { messageId: String(wrong.id), userCode: TANG.userCode })
+    await imProbe(a.url, 'send', { sender: TANG.userCode, receiver: SONG.userCode, content: '刚才那条请忽略', relateId: String(wrong.id) })
+    await expect.poll(() => c.locator('.chat-content', { hasText: '刚才那条请忽略' }).locator('.chat-content__quote-text').innerText()).toBe('该消息已被撤回')
+    const pictures = c.locator(`[data-id="${other.id}"] .emojiIcon`)
+    expect(await pictures.evaluateAll((els) => els.map((e) => [e.className, getComputedStyle(e).width, getComputedStyle(e).backgroundImage !== 'none']))).toEqual([
+      ['emojiIcon emoji-12', '24px', true],
+      ['emojiIcon', '24px', false],
+    ])
+    expect(await c.locator(`[data-id="${other.id}"] .word-content`).innerText()).toBe('早\n第二行')
+    expect(await chatTexts(a.page)).not.toContain('这条发错了')
+    expect(await connectionIds(a.url, SONG.userCode)).toEqual([conn])
+    expect(a.consoleErrors.filter((e) => /uncaught/.test(e))).toEqual([])
   })
 })
