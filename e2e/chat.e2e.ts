@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { requestCount } from './harness'
-import { navigateTo, toast, topRoute } from './app'
+import { navigateTo, platformReady, toast, topRoute } from './app'
 import { CHAT_GROUP, chat, chatTexts, connectionIds, HE, imProbe, longPress, openChat, openTab, phone, SONG, stored, tab, TANG, typeAndSend, until, type Phone } from './chat-shared'
 
 let phones: Phone[] = []
@@ -175,6 +175,8 @@ describe('group chat, the tab and reloads', () => {
     await c.locator('.chat-input__send').click()
     const sentLine = `请@${HE.name}确认 @手写`
     await c.locator('.chat-content--own .word-content', { hasText: sentLine }).waitFor()
+    // "发送中" until the server's echo is stored
+    await expect.poll(() => c.locator('.chat-content__pending').count()).toBe(0)
     expect(await c.locator('.chat-content--own .word-content__mention').innerText()).toBe(`@${HE.name}`)
     const row = tab(b.page).locator('.conversation', { hasText: CHAT_GROUP.name })
     await expect.poll(() => row.locator('.conversation__mention').count()).toBe(1)
@@ -197,8 +199,13 @@ describe('group chat, the tab and reloads', () => {
     expect(await row.locator('.conversation__mention').count()).toBe(0)
 
     // after a reload both phones show the same history from their stores
+    await c.locator('.chat-content--own .word-content', { hasText: '第二条' }).waitFor()
+    await expect.poll(() => c.locator('.chat-content__pending').count()).toBe(0)
     const before = await chatTexts(a.page)
+    expect(before.slice(-2)).toEqual([sentLine, '第二条'])
     await a.page.reload()
+    await platformReady(a.page)
+    await a.page.locator('.vp-page[data-route="pages/home/index"]').waitFor()
     await openChat(a.page, { name: CHAT_GROUP.name, code: CHAT_GROUP.code, type: 'GROUP' })
     await expect.poll(() => chatTexts(a.page)).toEqual(before)
     await openChat(b.page, { name: CHAT_GROUP.name, code: CHAT_GROUP.code, type: 'GROUP' })
