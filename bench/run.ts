@@ -14,6 +14,7 @@ import { benchLocalStore, HISTORY_GOAL_MS } from './local-store'
 import { benchLargeFormPage, KEYSTROKE_GOAL_MS, serveBenchForm } from './large-form'
 import { benchRememberedStart } from './workbench'
 import { benchTodoThirdPage } from './worklists'
+import { benchChat, GOALS as CHAT_GOALS } from './chat'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -283,6 +284,25 @@ async function main(): Promise<void> {
     console.log(
       `  rows rendered          ${todoPage.added} added, ${todoPage.touched} already shown changed; goal only the new rows: ${todoPage.touched === 0 && todoPage.added === 30 ? 'met' : 'MISSED'}`,
     )
+
+    // The chat: a long conversation, the messages tab over many conversations, the round trip.
+    let chat: Awaited<ReturnType<typeof benchChat>> | null = null
+    try {
+      chat = await benchChat(browser, sandbox.url)
+    } catch (err) {
+      console.log(`Chat: the measurement failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+    }
+    if (chat) {
+      const older = Math.max(...chat.olderPagesMs)
+      const rt = [...chat.roundTripMs].sort((x, y) => x - y)
+      const p95 = rt[Math.min(rt.length - 1, Math.ceil(rt.length * 0.95) - 1)]
+      const met = (ok: boolean) => (ok ? 'met' : 'MISSED')
+      console.log(`Chat (${chat.messages} messages in the conversation, ${chat.conversations} conversations over ${chat.tabMessages} messages):`)
+      console.log(`  latest page drawn      ${ms(chat.latestPageMs)} from navigateTo; goal < ${CHAT_GOALS.latestPageMs} ms: ${met(chat.latestPageMs < CHAT_GOALS.latestPageMs)}`)
+      console.log(`  each page of 20 back   ${ms(median(chat.olderPagesMs))} median, ${ms(older)} slowest of ${chat.olderPagesMs.length}; goal < ${CHAT_GOALS.olderPageMs} ms: ${met(older < CHAT_GOALS.olderPageMs)}`)
+      console.log(`  messages tab drawn     ${ms(chat.tabMs)} for ${chat.tabRows} rows; goal < ${CHAT_GOALS.tabMs} ms: ${met(chat.tabMs < CHAT_GOALS.tabMs)}`)
+      console.log(`  round trip to both     ${ms(median(rt))} median, ${ms(p95)} p95 of ${rt.length}; goal < ${CHAT_GOALS.roundTripMedianMs} / ${CHAT_GOALS.roundTripP95Ms} ms: ${met(median(rt) < CHAT_GOALS.roundTripMedianMs && p95 < CHAT_GOALS.roundTripP95Ms)}`)
+    }
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })

@@ -6,7 +6,7 @@
 import { Client, ReconnectionTimeMode, type IFrame, type IMessage, type StompSubscription } from '@stomp/stompjs'
 import { ServerConfig } from '@/config/server'
 import { exposeSeam } from '@/platform/test-seam'
-import { getCommunicationHistoryByReciver, getMessageById, selectAllUnread } from '@/static/localDatabase/operationDb'
+import { getCommunicationHistoryByReciver, getMessageById, insertCommunicationList, selectAllUnread, storeOnLocal } from '@/static/localDatabase/operationDb'
 import { getLoginUser } from '@/utils'
 import { $closeLoading } from '@/utils/page-helpers'
 import { getStorage } from '@/utils/storage'
@@ -276,5 +276,5 @@ export class WebIM {
 
 export default WebIM
 
-// End-to-end tests read back what the client stored.
-exposeSeam('imStore', { getMessageById, getCommunicationHistoryByReciver, selectAllUnread })
+// End-to-end tests read back what the client stored; the benchmark fills the store through it.
+exposeSeam('imStore', { getMessageById, getCommunicationHistoryByReciver, selectAllUnread, storeOnLocal, insertCommunicationList })
