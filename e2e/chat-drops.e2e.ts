@@ -6,7 +6,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { platformReady } from './app'
-import { chat, HE, imProbe, longPress, openChat, phone, SONG, subscribed, connectionIds, typeAndSend, until, type Phone } from './chat-shared'
+import { chat, connectionIds, imProbe, longPress, LV, openChat, phone, subscribed, TANG, typeAndSend, until, type Phone } from './chat-shared'
+
+// a pair of its own, so that the other chat tests running meanwhile never touch this conversation
+const SONG = TANG
+const HE = LV
 
 let phones: Phone[] = []
 afterEach(async () => {
@@ -108,8 +112,8 @@ describe('chat over a bad network', () => {
         const old = await connectionIds(url, b.user.userCode)
         await imProbe(url, 'silent', { userCode: b.user.userCode })
         drops++
-        await typeAndSend(b.page, '第45条补 何欣怡')
-        sent.push('第45条补 何欣怡')
+        await typeAndSend(b.page, `第45条补 ${HE.name}`)
+        sent.push(`第45条补 ${HE.name}`)
         await subscribed(url, b.user.userCode, old)
       }
     }

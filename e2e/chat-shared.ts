@@ -7,6 +7,9 @@ import { navigateTo, pageUrl, platformReady, topPage, topRoute } from './app'
 export const SONG = { userName: 'songyuhang', passWord: 'Lz@2027chat1', userCode: '39001', name: '宋雨航' }
 export const HE = { userName: 'hexinyi', passWord: 'Lz@2027chat2', userCode: '39002', name: '何欣怡' }
 export const TANG = { userName: 'tangzhiyuan', passWord: 'Lz@2027chat3', userCode: '39003', name: '唐志远' }
+export const LV = { userName: 'lvxiaoyu', passWord: 'Lz@2027chat4', userCode: '39004', name: '吕晓宇' }
+/** In the chat group, never signed in. */
+export const FAN = { userCode: '39005', name: '范思远' }
 export const CHAT_GROUP = { code: 'G20279001', name: '信息化专项工作群' }
 
 type User = typeof SONG

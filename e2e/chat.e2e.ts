@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { requestCount } from './harness'
 import { navigateTo, platformReady, toast, topRoute } from './app'
-import { CHAT_GROUP, chat, chatTexts, connectionIds, HE, imProbe, longPress, openChat, openTab, phone, SONG, stored, tab, TANG, typeAndSend, until, type Phone } from './chat-shared'
+import { CHAT_GROUP, chat, chatTexts, connectionIds, FAN, HE, imProbe, longPress, openChat, openTab, phone, SONG, stored, tab, typeAndSend, until, type Phone } from './chat-shared'
 
 let phones: Phone[] = []
 afterEach(async () => {
@@ -168,7 +168,7 @@ describe('group chat, the tab and reloads', () => {
     await c.locator('.chat-input__box').click()
     await a.page.keyboard.type('请')
     await a.page.keyboard.type('@')
-    expect(await c.locator('.chat-input__mention .mentionname').allInnerTexts()).toEqual(['所有人', HE.name, TANG.name])
+    expect(await c.locator('.chat-input__mention .mentionname').allInnerTexts()).toEqual(['所有人', HE.name, FAN.name])
     await a.page.keyboard.type('何')
     await c.locator('.chat-input__mention', { hasText: HE.name }).click()
     await a.page.keyboard.type('确认 @手写')
@@ -223,14 +223,14 @@ describe('group chat, the tab and reloads', () => {
   it('bad frames are skipped and the connection stays; markup of another client shows as text', { timeout: 60000 }, async () => {
     const a = await phone(SONG)
     phones = [a]
-    await openChat(a.page, { name: TANG.name, code: TANG.userCode, type: 'SINGLE' })
+    await openChat(a.page, { name: HE.name, code: HE.userCode, type: 'SINGLE' })
     const [conn] = await connectionIds(a.url, SONG.userCode)
     for (const body of ['not json', '{"type":"SINGLE","sender":"39003"}', '{"id":5,"type":"WEIRD"}', '[1,2]']) {
       await imProbe(a.url, 'raw', { userCode: SONG.userCode, destination: 'userMsg', body })
     }
     const corpus = '<script>alert(1)</script><style>*{color:red}</style><img src=x onerror="alert(2)"><iframe src="javascript:alert(3)"></iframe><a href="javascript:alert(4)">链接</a>&lt;b&gt;'
-    const sent = await imProbe<{ id: number }>(a.url, 'send', { sender: TANG.userCode, receiver: SONG.userCode, content: corpus })
-    const odd = await imProbe<{ id: number }>(a.url, 'send', { sender: TANG.userCode, receiver: SONG.userCode, contentType: 'FILE', content: '不是文件记录' })
+    const sent = await imProbe<{ id: number }>(a.url, 'send', { sender: HE.userCode, receiver: SONG.userCode, content: corpus })
+    const odd = await imProbe<{ id: number }>(a.url, 'send', { sender: HE.userCode, receiver: SONG.userCode, contentType: 'FILE', content: '不是文件记录' })
     const c = chat(a.page)
     await c.locator(`[data-id="${odd.id}"]`).waitFor()
     expect(await c.locator(`[data-id="${sent.id}"] .word-content`).innerText()).toBe('链接<b>')
@@ -238,12 +238,12 @@ describe('group chat, the tab and reloads', () => {
     expect(await c.locator(`[data-id="${odd.id}"]`).innerText()).toContain('[文件已损坏]')
     // what another client writes: numbered pictures and breaks; a quote of a revoked message
     const other = await imProbe<{ id: number }>(a.url, 'send', {
-      sender: TANG.userCode, receiver: SONG.userCode,
+      sender: HE.userCode, receiver: SONG.userCode,
       content: '早<div class="emojiIcon emoji-12" style="user-select: none" contenteditable="false"></div><br>第二行<div class="emojiIcon emoji-105" style="user-select: none" contenteditable="false"></div>',
     })
-    const wrong = await imProbe<{ id: number }>(a.url, 'send', { sender: TANG.userCode, receiver: SONG.userCode, content: '这条发错了' })
-    await imProbe(a.url, 'revoke', { messageId: String(wrong.id), userCode: TANG.userCode })
-    await imProbe(a.url, 'send', { sender: TANG.userCode, receiver: SONG.userCode, content: '刚才那条请忽略', relateId: String(wrong.id) })
+    const wrong = await imProbe<{ id: number }>(a.url, 'send', { sender: HE.userCode, receiver: SONG.userCode, content: '这条发错了' })
+    await imProbe(a.url, 'revoke', { messageId: String(wrong.id), userCode: HE.userCode })
+    await imProbe(a.url, 'send', { sender: HE.userCode, receiver: SONG.userCode, content: '刚才那条请忽略', relateId: String(wrong.id) })
     await expect.poll(() => c.locator('.chat-content', { hasText: '刚才那条请忽略' }).locator('.chat-content__quote-text').innerText()).toBe('该消息已被撤回')
     const pictures = c.locator(`[data-id="${other.id}"] .emojiIcon`)
     expect(await pictures.evaluateAll((els) => els.map((e) => [e.className, getComputedStyle(e).width, getComputedStyle(e).backgroundImage !== 'none']))).toEqual([

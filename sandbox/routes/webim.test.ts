@@ -87,7 +87,7 @@ describe('web-IM server', () => {
     const zhou = await phone('30001')
     const info = zhou.bodies('/initInfo')[0] as Info
     expect(info.userInfo).toEqual({ userCode: '30001', userName: '周明远' })
-    expect(info.contactList.map((c) => c.userCode)).toEqual(['30002', '30003', '30004', '39001', '39002', '39003'])
+    expect(info.contactList.map((c) => c.userCode)).toEqual(['30002', '30003', '30004', '39001', '39002', '39003', '39004', '39005'])
     expect(info.groupList.map((g) => g.groupCode)).toEqual(['G20270001', 'G20270002'])
     expect(info.groupList.every((g) => g.userList.includes('30001'))).toBe(true)
     // 90001 from 陈建国 (one-to-one, seen from 周明远 its key is the sender); 90002 is his own group message
