@@ -24,6 +24,7 @@ import { benchMail, printMail } from './mail'
 import { benchContactsTab, contactsReport } from './contacts'
 import { benchMeetings, printMeetings } from './meetings'
 import { benchInventoryFilter, benchMapMarkers, FILTER_GOAL_MS, MARKERS_GOAL_MS } from './assets'
+import { benchChat, GOALS as CHAT_GOALS } from './chat'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -344,6 +345,24 @@ async function main(): Promise<void> {
     const filter = benchInventoryFilter()
     console.log(`Stock-taking filter, ${filter.lines} lines, ${filter.keystrokes} keystrokes (Node):`)
     console.log(`  a keystroke            ${filter.ms.median.toFixed(2)} ms median, ${filter.ms.max.toFixed(2)} ms slowest; goal < ${FILTER_GOAL_MS} ms: ${filter.ms.max < FILTER_GOAL_MS ? 'met' : 'MISSED'}`)
+    // The chat: a long conversation, the messages tab over many conversations, the round trip.
+    let chat: Awaited<ReturnType<typeof benchChat>> | null = null
+    try {
+      chat = await benchChat(browser, sandbox.url)
+    } catch (err) {
+      console.log(`Chat: the measurement failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+    }
+    if (chat) {
+      const older = Math.max(...chat.olderPagesMs)
+      const rt = [...chat.roundTripMs].sort((x, y) => x - y)
+      const p95 = rt[Math.min(rt.length - 1, Math.ceil(rt.length * 0.95) - 1)]
+      const met = (ok: boolean) => (ok ? 'met' : 'MISSED')
+      console.log(`Chat (${chat.messages} messages in the conversation, ${chat.conversations} conversations over ${chat.tabMessages} messages):`)
+      console.log(`  latest page drawn      ${ms(chat.latestPageMs)} from navigateTo; goal < ${CHAT_GOALS.latestPageMs} ms: ${met(chat.latestPageMs < CHAT_GOALS.latestPageMs)}`)
+      console.log(`  each page of 20 back   ${ms(median(chat.olderPagesMs))} median, ${ms(older)} slowest of ${chat.olderPagesMs.length}; goal < ${CHAT_GOALS.olderPageMs} ms: ${met(older < CHAT_GOALS.olderPageMs)}`)
+      console.log(`  messages tab drawn     ${ms(chat.tabMs)} for ${chat.tabRows} rows; goal < ${CHAT_GOALS.tabMs} ms: ${met(chat.tabMs < CHAT_GOALS.tabMs)}`)
+      console.log(`  round trip to both     ${ms(median(rt))} median, ${ms(p95)} p95 of ${rt.length}; goal < ${CHAT_GOALS.roundTripMedianMs} / ${CHAT_GOALS.roundTripP95Ms} ms: ${met(median(rt) < CHAT_GOALS.roundTripMedianMs && p95 < CHAT_GOALS.roundTripP95Ms)}`)
+    }
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })

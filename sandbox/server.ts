@@ -55,6 +55,8 @@ const BASES: { prefix: string; server: ServerName }[] = [
   // the web map provider's script and marker pictures, stood in for at the serving origin
   { prefix: '/amap/', server: 'site' },
   { prefix: '/theme/', server: 'site' },
+  // the document preview service (its one page answers at "/onlinePreview")
+  { prefix: '/onlinePreview/', server: 'main' },
 ]
 
 const MSG_NOT_FOUND = '访问资源不存在'

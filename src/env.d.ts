@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_SEAL_CLOUD_URL?: string
   /** Milliseconds a seal device request waits for its reply (20000 when not set). */
   readonly VITE_SEAL_REQUEST_TIMEOUT?: string
+  /** The largest file the chat sends, in MB (default 100). */
+  readonly VITE_CHAT_FILE_LIMIT_MB?: string
   readonly VITE_APP_TELEPHONE?: string
   readonly VITE_APP_SITE_URL?: string
   readonly VITE_APP_PRIVACY_URL?: string

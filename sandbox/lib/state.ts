@@ -1,12 +1,12 @@
 // The sandbox's memory for one run: sessions, uploads, route modules' own data and the request log.
 import { randomBytes } from 'node:crypto'
-import { users } from '../fixtures/users'
+import { chatTestUsers, users } from '../fixtures/users'
 import type { FixtureUser, SandboxState } from '../types'
 
 export function createState(): SandboxState {
   const state: SandboxState = {
     sessions: new Map(),
-    users,
+    users: [...users, ...chatTestUsers],
     files: new Map(),
     data: new Map(),
     requests: [],

@@ -230,7 +230,18 @@ export class StompConnection<S> {
   }
 
   get connected(): boolean {
-    return this.session !== null && !this.ended
+    return this.session !== null && !this.ended && !this.muted
+  }
+
+  /** While muted the connection neither sends nor reads: the network went away without a word. */
+  private muted = false
+
+  /**
+   * Goes silent: nothing more is written or read, the socket stays open. The peer notices only
+   * by its missing heart-beats; this side's heart-beat watch ends the socket in time.
+   */
+  mute(): void {
+    this.muted = true
   }
 
   /** MESSAGE frames to every subscription of this connection on the destination; how many went out. */
@@ -278,13 +289,13 @@ export class StompConnection<S> {
   }
 
   private write(bytes: Buffer | string): void {
-    if (this.socket.readyState !== this.socket.OPEN) return
+    if (this.muted || this.socket.readyState !== this.socket.OPEN) return
     // Text frames: the peers are browsers and every body here is UTF-8 text.
     this.socket.send(typeof bytes === 'string' ? bytes : bytes.toString('utf8'))
   }
 
   private receive(data: Buffer): void {
-    if (this.ended) return
+    if (this.ended || this.muted) return
     this.lastReceived = Date.now()
     let items: (StompFrame | 'heartbeat')[]
     try {

@@ -56,6 +56,14 @@ export class WebImHub {
   readonly messages = new Map<number, ImMessageRecord>()
   /** Ids of the messages each user has not received yet, in order. */
   private readonly waiting = new Map<string, number[]>()
+  /** When each message was created here (ms); fixture messages are old. */
+  readonly createdAt = new Map<number, number>()
+  /** Message frames handed to each user's connections lately: [when, id], oldest first. */
+  private readonly recent = new Map<string, [number, number][]>()
+  /** Read receipts for users who were offline, sent after their next init info. */
+  private readonly pendingReceipts = new Map<string, (number | string)[]>()
+  /** Chat files uploaded during this run, by file key. */
+  readonly files = new Map<string, { fileName: string; contentType: string; data: Buffer }>()
   private nextId = 100001
   /** Connections that have ended, oldest first: which user's, and when (ISO time). */
   readonly closedConnections: { id: number; userCode: string; time: string }[] = []
@@ -105,11 +113,57 @@ export class WebImHub {
     const recipients = input.recipients ?? this.recipientsOf(message)
     message.unreadNumber = recipients.filter((c) => c !== message.sender).length
     this.messages.set(message.id, message)
+    this.createdAt.set(message.id, Date.now())
     for (const code of recipients) {
       const sent = this.deliverTo(code, destinations.userMsg(code), this.viewFor(message, code))
       if (sent === 0) this.enqueue(code, message.id)
+      else this.noteDelivered(code, message.id)
     }
     return message
+  }
+
+  private noteDelivered(userCode: string, id: number): void {
+    const now = Date.now()
+    const list = (this.recent.get(userCode) ?? []).filter(([at]) => now - at < 60000)
+    list.push([now, id])
+    this.recent.set(userCode, list)
+  }
+
+  /**
+   * Ends the user's connections as a lost network would, after taking back the message frames of
+   * the last `ms` milliseconds as if they had never arrived: they wait for the next init info.
+   */
+  dropRequeueing(userCode: string, ms: number): { dropped: number; requeued: number[] } {
+    const now = Date.now()
+    const again = (this.recent.get(userCode) ?? []).filter(([at]) => now - at <= ms).map(([, id]) => id)
+    this.recent.set(userCode, [])
+    const queued = this.waiting.get(userCode) ?? []
+    const fresh = again.filter((id) => !queued.includes(id))
+    this.waiting.set(userCode, [...fresh, ...queued].sort((a, b) => a - b))
+    const conns = this.connectionsOf(userCode)
+    for (const c of conns) c.drop()
+    return { dropped: conns.length, requeued: fresh }
+  }
+
+  /** The user's connections go silent: no frame either way, the sockets stay open. */
+  silentDrop(userCode: string): number {
+    const conns = this.connectionsOf(userCode)
+    for (const c of conns) c.mute()
+    return conns.length
+  }
+
+  /** A frame with this exact body on one of the user's destinations (initInfo, userMsg, readMsg, userNotice). */
+  rawFrame(userCode: string, which: string, body: string): number {
+    const conns = this.connectionsOf(userCode)
+    let sent = 0
+    for (const c of conns) {
+      const dest = which === 'initInfo' ? destinations.initInfo(c.session!.token)
+        : which === 'readMsg' ? destinations.readMsg(userCode)
+        : which === 'userNotice' ? destinations.userNotice(userCode)
+        : destinations.userMsg(userCode)
+      sent += c.deliver(dest, body)
+    }
+    return sent
   }
 
   /** Revokes a message of its sender: every party gets a SYSTEM notice carrying `revokeId`. */
@@ -135,7 +189,9 @@ export class WebImHub {
       m.unreadNumber = Math.max(0, m.unreadNumber - 1)
       bySender.set(m.sender, [...(bySender.get(m.sender) ?? []), id])
     }
-    for (const [sender, list] of bySender) this.readReceipt(sender, list)
+    for (const [sender, list] of bySender) {
+      if (this.readReceipt(sender, list) === 0) this.pendingReceipts.set(sender, [...(this.pendingReceipts.get(sender) ?? []), ...list])
+    }
   }
 
   /** A read receipt frame to the user, listing these ids. */
@@ -220,7 +276,12 @@ export class WebImHub {
       unreadList: waiting.map((m) => this.viewFor(m, userCode)),
     }
     // Handed over only when the connection listens for it.
-    if (conn.deliver(destinations.initInfo(token), JSON.stringify(info)) > 0) this.waiting.delete(userCode)
+    if (conn.deliver(destinations.initInfo(token), JSON.stringify(info)) > 0) {
+      this.waiting.delete(userCode)
+      for (const m of waiting) this.noteDelivered(userCode, m.id)
+    }
+    const receipts = this.pendingReceipts.get(userCode)
+    if (receipts && receipts.length > 0 && this.readReceipt(userCode, receipts) > 0) this.pendingReceipts.delete(userCode)
   }
 
   private acceptOutgoing(body: string, s: ImSession): void {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { FrameParser, header, serializeFrame, type StompFrame } from '../lib/stomp'
 import { startSandbox, type SandboxHandle } from '../server'
-import { users } from '../fixtures/users'
+import { chatTestUsers, users } from '../fixtures/users'
 
 let sandbox: SandboxHandle
 const sockets: WebSocket[] = []
@@ -88,7 +88,7 @@ describe('web-IM server', () => {
     const zhou = await phone('30001')
     const info = zhou.bodies('/initInfo')[0] as Info
     expect(info.userInfo).toEqual({ userCode: '30001', userName: '周明远' })
-    expect(info.contactList.map((c) => c.userCode)).toEqual(users.map((u) => u.emp.empId).filter((code) => code !== '30001'))
+    expect(info.contactList.map((c) => c.userCode)).toEqual([...users, ...chatTestUsers].map((u) => u.emp.empId).filter((code) => code !== '30001'))
     expect(info.groupList.map((g) => g.groupCode)).toEqual(['G20270001', 'G20270002'])
     expect(info.groupList.every((g) => g.userList.includes('30001'))).toBe(true)
     // 90001 from 陈建国 (one-to-one, seen from 周明远 its key is the sender); 90002 is his own group message
@@ -162,5 +162,127 @@ describe('web-IM server', () => {
     p.send('SUBSCRIBE', { id: 's', destination: '/user/30003/userMessage' })
     await until(() => p.closed)
     expect(header(p.frames.find((f) => f.command === 'ERROR')!, 'message')).toBe('not allowed to subscribe to /user/30003/userMessage')
+  })
+})
+
+describe('web-IM chat services', () => {
+  async function call(path: string, token: string, body: URLSearchParams | FormData, method = 'POST'): Promise<{ status: number; json: Record<string, unknown> | null; res: Response }> {
+    const res = await fetch(new URL(`webim/${path}`, sandbox.url), method === 'GET' ? undefined : { method, headers: token ? { authToken: token } : {}, body })
+    const text = await res.clone().text()
+    let json: Record<string, unknown> | null
+    try {
+      json = JSON.parse(text) as Record<string, unknown>
+    } catch {
+      json = null
+    }
+    return { status: res.status, json, res }
+  }
+  const md5 = async (bytes: Uint8Array) => (await import('node:crypto')).createHash('md5').update(bytes).digest('hex')
+
+  async function upload(p: Phone, sender: string, receiver: string, name: string, bytes: Uint8Array<ArrayBuffer>, over: Record<string, string> = {}) {
+    const key = `${await md5(bytes)}-${bytes.length}-${name}`
+    const form = new FormData()
+    const fields: Record<string, string> = {
+      token: p.token, id: 'WU_FILE_8', name, lastModifiedDate: new Date().toString(), size: String(bytes.length), fileId: 'f1', fileKey: key,
+      chunk: '0', chunks: '1', start: '0', end: String(bytes.length), messageType: 'SINGLE', sender, receiver, contentType: 'application/pdf', type: 'application/pdf', ...over,
+    }
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    form.append('file', new Blob([bytes]), name)
+    return { key, reply: await call('fileUpload', '', form) }
+  }
+
+  it('an upload checks token, MD5 and size, then both sides get the file message; downloads need a token except pictures', async () => {
+    const song = await phone('39001')
+    const he = await phone('39002')
+    const bytes = new TextEncoder().encode('%PDF-1.4 会议纪要')
+    const name = '会议 纪要?#&%+.pdf'
+    expect((await upload(song, '39001', '39002', name, bytes, { token: 'nope' })).reply.status).toBe(401)
+    expect((await upload(song, '39002', '39001', name, bytes)).reply.status).toBe(403)
+    expect((await upload(song, '39001', '39002', name, bytes, { fileKey: `${'0'.repeat(32)}-${bytes.length}-${name}` })).reply.status).toBe(400)
+    expect((await upload(song, '39001', '39002', name, bytes, { size: '3' })).reply.status).toBe(400)
+    const { key, reply } = await upload(song, '39001', '39002', name, bytes)
+    expect(reply.json).toMatchObject({ success: true })
+    await until(() => he.bodies('/userMessage').length === 1 && song.bodies('/userMessage').length === 1)
+    const got = he.bodies('/userMessage')[0] as { contentType: string; content: string; handleCode: string }
+    expect(got.contentType).toBe('FILE')
+    const record = JSON.parse(got.content) as { fileKey: string; fileName: string; fileSize: number }
+    expect(record.fileKey).toBe(key)
+    expect(record.fileSize).toBe(bytes.length)
+    expect(record.fileName).toMatch(/^会议 纪要\?#&%\+-[0-9a-f]{6}\.pdf$/)
+
+    const address = `downloadFile/${encodeURIComponent(key)}`
+    expect((await call(address, '', new URLSearchParams(), 'GET')).status).toBe(401)
+    const down = await fetch(new URL(`webim/${address}?token=${encodeURIComponent(he.token)}`, sandbox.url))
+    expect(down.status).toBe(200)
+    expect(new Uint8Array(await down.arrayBuffer())).toEqual(bytes)
+
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    const pic = await upload(song, '39001', '39002', '工地 照片.PNG', png)
+    expect((await fetch(new URL(`webim/downloadFile/${encodeURIComponent(pic.key)}`, sandbox.url))).status).toBe(200)
+    await until(() => he.bodies('/userMessage').length === 2)
+    expect((he.bodies('/userMessage')[1] as { contentType: string }).contentType).toBe('IMAGE')
+  })
+
+  it('an upload above the limit is refused with 413 and sends nothing', async () => {
+    process.env.WEBIM_UPLOAD_LIMIT = '4'
+    try {
+      const song = await phone('39001')
+      const { reply } = await upload(song, '39001', '39002', 'a.txt', new Uint8Array(5))
+      expect(reply.status).toBe(413)
+      expect(song.bodies('/userMessage')).toEqual([])
+    } finally {
+      delete process.env.WEBIM_UPLOAD_LIMIT
+    }
+  })
+
+  it('clearing unread: only for oneself; each sender gets a receipt, kept while offline', async () => {
+    const he = await phone('39002')
+    const a = (await post('__probe/im/send', { sender: '39001', receiver: '39002', content: '一' })).data as { id: number }
+    const b = (await post('__probe/im/send', { sender: '39003', receiver: '39002', content: '二' })).data as { id: number }
+    const wrong = await call('clearUnread', he.token, new URLSearchParams([['userCode', '39001'], ['ids[]', String(a.id)]]))
+    expect(wrong.json).toMatchObject({ success: false })
+    const tang = await phone('39003')
+    const right = await call('clearUnread', he.token, new URLSearchParams([['userCode', '39002'], ['ids[]', String(a.id)], ['ids[]', String(b.id)]]))
+    expect(right.json).toMatchObject({ success: true })
+    await until(() => tang.bodies('/readMsg').length === 1)
+    expect(tang.bodies('/readMsg')).toEqual([[b.id]])
+    // 宋雨航 was offline: the receipt comes after the next init info
+    const song = await phone('39001')
+    await until(() => song.bodies('/readMsg').length === 1)
+    expect(song.bodies('/readMsg')).toEqual([[a.id]])
+  })
+
+  it('revoke: own messages only, within two minutes; the notice reaches both sides', async () => {
+    const song = await phone('39001')
+    const he = await phone('39002')
+    const mine = (await post('__probe/im/send', { sender: '39001', receiver: '39002', content: '撤回我' })).data as { id: number }
+    const theirs = (await post('__probe/im/send', { sender: '39002', receiver: '39001', content: '不是你的' })).data as { id: number }
+    expect((await call('withdrawMessage', song.token, new URLSearchParams({ messageId: String(theirs.id) }))).json).toMatchObject({ success: false })
+    expect((await call('withdrawMessage', song.token, new URLSearchParams({ messageId: String(mine.id) }))).json).toMatchObject({ success: true })
+    await until(() => he.bodies('/userMessage').some((m) => (m as { revokeId?: string }).revokeId === String(mine.id)))
+    // a fixture message is far older than two minutes
+    const old = await call('withdrawMessage', (await phone('39003')).token, new URLSearchParams({ messageId: '90011' }))
+    expect(old.json).toEqual({ success: false, msg: '超过2分钟的消息不能撤回', data: null })
+  })
+
+  it('a drop that takes back the last frames delivers them again in the next init info', async () => {
+    const he = await phone('39002')
+    const a = (await post('__probe/im/send', { sender: '39001', receiver: '39002', content: 'a' })).data as { id: number }
+    await until(() => he.bodies('/userMessage').length === 1)
+    const dropped = (await post('__probe/im/drop-requeue', { userCode: '39002', ms: '5000' })).data as { requeued: number[] }
+    expect(dropped.requeued).toEqual([a.id])
+    await until(() => he.closed)
+    const again = await phone('39002')
+    expect((again.bodies('/initInfo')[0] as Info).unreadList.map((m) => m.id)).toContain(a.id)
+  })
+
+  it('a silent connection gets nothing: what comes meanwhile waits for the next login', async () => {
+    const he = await phone('39002')
+    await post('__probe/im/silent', { userCode: '39002' })
+    const a = (await post('__probe/im/send', { sender: '39001', receiver: '39002', content: 'x' })).data as { id: number }
+    await new Promise((r) => setTimeout(r, 50))
+    expect(he.bodies('/userMessage')).toEqual([])
+    const again = await phone('39002')
+    expect((again.bodies('/initInfo')[0] as Info).unreadList.map((m) => m.id)).toContain(a.id)
   })
 })

@@ -182,6 +182,12 @@ describe('request form', () => {
     expect(sent.map((s) => [s.method, s.url, s.data])).toEqual([['POST', 'http://im.test/webim/clearUnread', 'a=1']])
   })
 
+  it('a list under a name ending "[]" travels as one pair per item, in order', async () => {
+    const { client, sent } = await loadClient()
+    await client.postWebIM('clearUnread', { userCode: '30001', 'ids[]': ['9007199254740993', 2, '3'], 'empty[]': [] })
+    expect(sent[0].data).toBe('userCode=30001&ids%5B%5D=9007199254740993&ids%5B%5D=2&ids%5B%5D=3')
+  })
+
   it.each([
     { name: 'no stored user', user: undefined, token: '' },
     { name: 'a corrupt stored user', user: 'not a record', token: '' },

@@ -49,7 +49,8 @@ export interface WebImResult<T = unknown> {
 }
 
 export type ApiScalar = string | number | boolean | null | undefined
-export type ApiParams = Record<string, ApiScalar>
+/** A list travels under a name ending in "[]", one name=value pair per item. */
+export type ApiParams = Record<string, ApiScalar | readonly ApiScalar[]>
 
 export const REQUEST_TIMEOUT = 120000
 export const LOGIN_PAGE = '/pages/login/login'
@@ -96,7 +97,10 @@ function toText(value: unknown): string {
 /** Form-encodes the parameters (application/x-www-form-urlencoded). */
 export function encodeParams(params: ApiParams | undefined): string {
   const form = new URLSearchParams()
-  for (const [name, value] of Object.entries(params ?? {})) form.append(name, toText(value))
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (Array.isArray(value)) for (const item of value as readonly ApiScalar[]) form.append(name, toText(item))
+    else form.append(name, toText(value))
+  }
   return form.toString()
 }
 

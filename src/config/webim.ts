@@ -8,3 +8,8 @@ const password = typeof env.VITE_WEBIM_PASSWORD === 'string' ? env.VITE_WEBIM_PA
 export function webimPassword(): string {
   return password
 }
+
+const limitMb = Number(env.VITE_CHAT_FILE_LIMIT_MB)
+
+/** The largest chat file in MB (VITE_CHAT_FILE_LIMIT_MB, default 100). */
+export const chatFileLimitMb: number = Number.isFinite(limitMb) && limitMb > 0 ? limitMb : 100

@@ -196,10 +196,13 @@ export function insertCommunicationList(msg: ImMessage): Promise<StatementRows |
   )
 }
 
-/** Moves the conversation's time to the message's time. */
+/**
+ * Moves the conversation's time forward to the message's time; an older message (the waiting
+ * list comes in any order) leaves it where it is. Times are "YYYY-MM-DD HH:mm:ss" texts.
+ */
 export function updateCommunicationList(msg: ImMessage): Promise<StatementRows | null> {
   return onConversation('updateCommunicationList', msg, (key, user) =>
-    selectSQL('update CommunicationList set time = ? where contact = ? and owner = ?', [msg.time ?? null, key, user]),
+    selectSQL('update CommunicationList set time = ?1 where contact = ?2 and owner = ?3 and (time is null or time < ?1)', [msg.time ?? null, key, user]),
   )
 }
 

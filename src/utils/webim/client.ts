@@ -6,11 +6,12 @@
 import { Client, ReconnectionTimeMode, type IFrame, type IMessage, type StompSubscription } from '@stomp/stompjs'
 import { ServerConfig } from '@/config/server'
 import { exposeSeam } from '@/platform/test-seam'
-import { getCommunicationHistoryByReciver, getMessageById, selectAllUnread } from '@/static/localDatabase/operationDb'
+import { getCommunicationHistoryByReciver, getMessageById, insertCommunicationList, selectAllUnread, storeOnLocal } from '@/static/localDatabase/operationDb'
 import { getLoginUser } from '@/utils'
 import { keepRecords } from '@/utils/records'
 import { $closeLoading } from '@/utils/page-helpers'
 import * as defaults from './message-handling'
+import { flushOutbox, outboxOffline } from './outbox'
 import { createSocket, socketAddress } from './transport'
 import { imTokenFor } from './im-session'
 import { type ImContact, type ImGroup, type ImMessage, type InitInfo, type UserNotice } from './types'
@@ -154,6 +155,8 @@ export class WebIM {
       onWebSocketClose: (event: { code?: number; reason?: string } | undefined) => {
         this.logined = false
         this.subscriptions = []
+        // whatever was on its way may be lost with the socket
+        outboxOffline(this.userCode)
         if (!this.disconnected) console.warn(`[webim] connection closed (${event?.code ?? ''} ${event?.reason ?? ''}); reconnecting`)
       },
       onWebSocketError: () => console.warn('[webim] connection failed'),
@@ -245,7 +248,8 @@ export class WebIM {
       client.subscribe(u.publicMsg, () => undefined),
       client.subscribe(u.userMsg, (f) => {
         const body = parseBody(f, 'userMessage')
-        if (body && typeof body === 'object') this.inTurn('userMessage', () => this.handleOnMessage(body as ImMessage))
+        if (body && typeof body === 'object' && !Array.isArray(body)) this.inTurn('userMessage', () => this.handleOnMessage(body as ImMessage))
+        else if (body !== undefined) console.warn(`[webim] a userMessage frame that holds no message is skipped: ${f.body.slice(0, 200)}`)
       }),
       client.subscribe(u.readMsg, (f) => {
         const body = parseBody(f, 'readMsg')
@@ -258,6 +262,8 @@ export class WebIM {
     ]
     client.publish({ destination: u.login, headers: { userCode: this.userCode }, body: '' })
     this.logined = true
+    // texts composed while offline go now, in order
+    flushOutbox(this)
   }
 
   private async onInitInfo(frame: IMessage): Promise<void> {
@@ -273,5 +279,5 @@ export class WebIM {
 
 export default WebIM
 
-// End-to-end tests read back what the client stored.
-exposeSeam('imStore', { getMessageById, getCommunicationHistoryByReciver, selectAllUnread })
+// End-to-end tests read back what the client stored; the benchmark fills the store through it.
+exposeSeam('imStore', { getMessageById, getCommunicationHistoryByReciver, selectAllUnread, storeOnLocal, insertCommunicationList })

@@ -13,16 +13,36 @@ import {
   updateCommunicationList,
   updateOnLocal,
 } from '@/static/localDatabase/operationDb'
+import { getLoginUser } from '@/utils'
 import { getStorage, setStorage } from '@/utils/storage'
+import { isDeletedHere } from './local-deletes'
+import { settleEcho } from './outbox'
 import { CONTACT_LIST_KEY, GROUP_LIST_KEY, type ImContact, type ImGroup, type ImMessage, type UserNotice } from './types'
 
 export const NEW_MESSAGE_EVENT = 'getNewMessage'
 export const READ_RECEIPT_EVENT = 'handleReadMsgOnTalking'
 
-/** Whether a message of this id is stored (a failed read counts as not stored). */
+/** Whether a message of this id is stored or was deleted here (a failed read counts as not stored). */
 async function isStored(id: ImMessage['id']): Promise<boolean> {
+  if (isDeletedHere(id)) return true
   const rows = await getMessageById(id)
   return !!rows && rows.length > 0
+}
+
+const KNOWN_TYPES = new Set(['SINGLE', 'GROUP', 'SYSTEM'])
+
+/** A delivered message the client can handle: an object with an id and a known type; others are logged. */
+export function isUsableMessage(msg: unknown): msg is ImMessage {
+  const m = msg as Partial<ImMessage> | null
+  const ok =
+    !!m && typeof m === 'object' && (typeof m.id === 'number' || (typeof m.id === 'string' && m.id !== '')) && KNOWN_TYPES.has(String(m.type))
+  if (!ok) console.warn(`[webim] a delivered message without id or of unknown type is skipped: ${JSON.stringify(msg)?.slice(0, 200)}`)
+  return ok
+}
+
+function userCode(): string {
+  const empId = getLoginUser()?.emp?.empId as unknown
+  return empId === undefined || empId === null ? '' : String(empId)
 }
 
 /** Whether a revoke of this message has been handled already. */
@@ -52,6 +72,7 @@ const isChat = (msg: ImMessage): boolean => msg.type === 'SINGLE' || msg.type ==
 
 /** One delivered message (a userMessage frame). */
 export async function handleOnMessage(msg: ImMessage): Promise<void> {
+  if (!isUsableMessage(msg)) return
   try {
     if (msg.type === 'SYSTEM') {
       if (msg.revokeId) await localDatabaseCallbackMessage(msg.revokeId)
@@ -60,9 +81,14 @@ export async function handleOnMessage(msg: ImMessage): Promise<void> {
       return
     }
     if (!isChat(msg)) return
-    if (await isStored(msg.id)) return
+    if (await isStored(msg.id)) {
+      // the echo of a message sent before a drop may come again after the outbox gave it up
+      settleEcho(userCode(), msg)
+      return
+    }
     await storeChatMessage(msg)
     await upsertConversation(msg)
+    settleEcho(userCode(), msg)
     emit(NEW_MESSAGE_EVENT, msg)
   } catch (err) {
     console.error('[webim] a delivered message could not be handled', err)
@@ -70,6 +96,7 @@ export async function handleOnMessage(msg: ImMessage): Promise<void> {
 }
 
 async function handleWaitingMessage(msg: ImMessage): Promise<void> {
+  if (!isUsableMessage(msg)) return
   if (!(await isStored(msg.id))) {
     if (msg.type === 'SYSTEM') {
       await storeOnLocal(msg)
@@ -78,7 +105,10 @@ async function handleWaitingMessage(msg: ImMessage): Promise<void> {
       await storeChatMessage(msg)
     }
   }
-  if (isChat(msg)) await upsertConversation(msg)
+  if (isChat(msg)) {
+    await upsertConversation(msg)
+    settleEcho(userCode(), msg)
+  }
 }
 
 /**
@@ -93,7 +123,7 @@ export async function handleUnreadList(list: readonly ImMessage[]): Promise<void
       handleWaitingMessage(msg).catch((err: unknown) => console.error(`[webim] waiting message ${String(msg.id)} could not be handled`, err)),
     ),
   )
-  const revoked = list.filter((m) => m.type === 'SYSTEM' && m.revokeId).map((m) => m.revokeId as string)
+  const revoked = list.filter((m) => !!m && m.type === 'SYSTEM' && m.revokeId).map((m) => m.revokeId as string)
   await Promise.all(revoked.map((id) => localDatabaseCallbackMessage(id)))
 }
 

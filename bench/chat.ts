@@ -1,0 +1,188 @@
+// The chat in the browser against the sandbox: a conversation of 10 000 stored messages (the
+// latest page drawn, then each page of 20 back), the messages tab over 500 conversations and
+// 100 000 messages (built and drawn), and the round trip of a text from the send button to both
+// screens. The store is filled through the app's own store operations.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+
+export const GOALS = { latestPageMs: 100, olderPageMs: 50, tabMs: 100, roundTripMedianMs: 50, roundTripP95Ms: 150 }
+
+const SONG = { userName: 'songyuhang', passWord: 'Lz@2027chat1', code: '39001' }
+const HE = { userName: 'hexinyi', passWord: 'Lz@2027chat2', code: '39002' }
+
+export interface ChatBench {
+  messages: number
+  conversations: number
+  tabMessages: number
+  latestPageMs: number
+  olderPagesMs: number[]
+  tabMs: number
+  tabRows: number
+  roundTripMs: number[]
+}
+
+async function signIn(context: BrowserContext, url: string, user: { userName: string; passWord: string }): Promise<Page> {
+  const page = await context.newPage()
+  page.on('close', () => console.error(`[bench chat] the page of ${user.userName} closed`))
+  page.on('console', (m) => { if (m.type() === 'error') console.error(`[bench chat console] ${m.text()}`) })
+  page.on('crash', () => console.error(`[bench chat] the page of ${user.userName} crashed`))
+  page.on('pageerror', (e) => console.error(`[bench chat] ${user.userName}: ${e.message}`))
+  await page.goto(url)
+  await page.locator('.login').waitFor({ timeout: 20000 })
+  // remembered, so that the reload after filling the store passes the gate
+  await page.locator('.login__check').click()
+  await page.fill('input[name="userName"]', user.userName)
+  await page.fill('input[name="passWord"]', user.passWord)
+  const restarted = page.waitForEvent('framenavigated')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await restarted
+  await page.locator('.home-tiles__tile').first().waitFor({ timeout: 20000 })
+  await page.waitForFunction(() => !!(window as unknown as { __platform?: { imStore?: unknown } }).__platform?.imStore)
+  return page
+}
+
+/** Fills the store: `n` messages of one conversation with HE, and `others` messages over `conversations` more. */
+async function seed(page: Page, n: number, others: number, conversations: number): Promise<void> {
+  await page.evaluate(
+    async ({ n, others, conversations, me, he }) => {
+      type Store = { storeOnLocal(m: unknown): Promise<void>; insertCommunicationList(m: unknown): Promise<unknown> }
+      const store = (window as unknown as { __platform: { imStore: Store } }).__platform.imStore
+      const pad = (x: number) => String(x).padStart(2, '0')
+      const time = (i: number) => {
+        const d = new Date(Date.UTC(2026, 0, 1) + i * 60000)
+        return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+      }
+      const msg = (i: number, partner: string, group: boolean) => {
+        const mine = i % 3 === 0
+        return {
+          // older than anything the sandbox numbers (it starts at 100001): below zero
+          id: String(i - 200_000),
+          sender: group ? partner : mine ? me : partner,
+          receiver: group ? `B${partner}` : mine ? partner : me,
+          time: time(i),
+          type: group ? 'GROUP' : 'SINGLE',
+          content: `第${i}条：明天上午九点在三楼会议室碰一下进度<div class="emojiIcon emoji-${(i % 104) + 1}" style="user-select: none" contenteditable="false"></div>`,
+          contentType: 'FIX',
+          handleCode: group ? `B${partner}` : partner,
+          relateId: '',
+          mentionedIds: '',
+          unreadNumber: 0,
+        }
+      }
+      const batch: Promise<unknown>[] = []
+      const flush = async () => {
+        await Promise.all(batch)
+        batch.length = 0
+      }
+      for (let i = 0; i < n; i++) {
+        batch.push(store.storeOnLocal(msg(i, he, false)))
+        if (batch.length >= 2000) await flush()
+      }
+      await store.insertCommunicationList(msg(n - 1, he, false))
+      for (let i = 0; i < others; i++) {
+        const c = i % conversations
+        const m = msg(n + i, String(700000 + c), false)
+        batch.push(store.storeOnLocal(m))
+        if (i < conversations) batch.push(store.insertCommunicationList(m))
+        if (batch.length >= 2000) await flush()
+      }
+      await flush()
+    },
+    { n, others, conversations, me: SONG.code, he: HE.code },
+  )
+}
+
+/** Milliseconds from `act` to the first frame in which `done` holds. */
+async function timed(page: Page, act: string, done: string): Promise<number> {
+  return page.evaluate(
+    ({ act, done }) =>
+      new Promise<number>((resolve) => {
+        const run = new Function(act) as () => void
+        const check = new Function(done) as () => boolean
+        const t0 = performance.now()
+        run()
+        // a goal far out of reach is reported as such rather than waited for
+        const tick = () =>
+          check() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : performance.now() - t0 > 20000 ? resolve(Number.NaN) : requestAnimationFrame(tick)
+        requestAnimationFrame(tick)
+      }),
+    { act, done },
+  )
+}
+
+const CHAT = '.vp-page[data-route="pages/im/index"]'
+
+export async function benchChat(browser: Browser, url: string): Promise<ChatBench> {
+  const ca = await browser.newContext(PHONE)
+  const cb = await browser.newContext(PHONE)
+  await ca.addInitScript(NAME_HELPER_SHIM)
+  await cb.addInitScript(NAME_HELPER_SHIM)
+  try {
+    const [a, b] = await Promise.all([signIn(ca, url, SONG), signIn(cb, url, HE)])
+    // the tab's partners must be known contacts to be shown: the bench adds them to the stored list
+    // BENCH_CHAT_TAB_MESSAGES: filling the store through the worker one message at a time is slow
+    // on a loaded machine, so the tab's share is a setting (the goal is stated for 100 000)
+    const messages = Number(process.env.BENCH_CHAT_MESSAGES ?? 10_000)
+    const tabMessages = Number(process.env.BENCH_CHAT_TAB_MESSAGES ?? 20_000)
+    const conversations = 500
+    await seed(a, messages, tabMessages, conversations)
+    await a.evaluate(() => {
+      const key = 'vp:contactList'
+      const list = JSON.parse(localStorage.getItem(key) ?? '[]') as { userCode: string; userName: string }[]
+      for (let c = 0; c < 500; c++) list.push({ userCode: String(700000 + c), userName: `同事${c}` })
+      localStorage.setItem(key, JSON.stringify(list))
+    })
+    await a.reload()
+    await a.locator('.home-tiles__tile').first().waitFor({ timeout: 20000 })
+
+    const handle = encodeURIComponent(JSON.stringify({ name: '何欣怡', code: HE.code, type: 'SINGLE' }))
+    const latestPageMs = await timed(
+      a,
+      `window.__platform.navigation.navigateTo('/pages/im/index?handle=${handle}')`,
+      `return document.querySelectorAll('${CHAT} .chat-content').length >= 20`,
+    )
+    await a.waitForTimeout(500)
+    const olderPagesMs: number[] = []
+    for (let p = 1; p <= 10; p++) {
+      const want = 20 * (p + 1)
+      olderPagesMs.push(
+        await timed(
+          a,
+          `const el = document.querySelector('${CHAT} .im-page__list'); el.scrollTop = 0; el.dispatchEvent(new Event('scroll'))`,
+          `return document.querySelectorAll('${CHAT} .chat-content').length >= ${want}`,
+        ),
+      )
+    }
+
+    // round trips: A sends, both screens show the stored message
+    await b.evaluate((h) => (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(`/pages/im/index?handle=${h}`), encodeURIComponent(JSON.stringify({ name: '宋雨航', code: SONG.code, type: 'SINGLE' })))
+    await b.locator(`${CHAT} .chat-input`).waitFor()
+    const roundTripMs: number[] = []
+    for (let i = 0; i < 21; i++) {
+      const text = `往返${i}`
+      await a.locator(`${CHAT} .chat-input__box`).click()
+      await a.keyboard.type(text)
+      const t0 = Date.now()
+      await a.locator(`${CHAT} .chat-input__send`).click()
+      await Promise.all([
+        a.waitForFunction((t) => [...document.querySelectorAll('.chat-content--own')].some((el) => /^\d+$/.test(el.getAttribute('data-id') ?? '') && el.textContent?.includes(t)), text, { polling: 'raf' }),
+        b.waitForFunction((t) => [...document.querySelectorAll('.chat-content--other')].some((el) => el.textContent?.includes(t)), text, { polling: 'raf' }),
+      ])
+      if (i > 0) roundTripMs.push(Date.now() - t0)
+    }
+
+    // the messages tab over 500 conversations
+    await a.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+    await a.waitForTimeout(300)
+    const tabMs = await timed(
+      a,
+      `document.querySelectorAll('.vp-tabbar__item')[0].click()`,
+      `return document.querySelectorAll('.vp-page[data-route="pages/noticeList/index"] .conversation').length >= 500`,
+    )
+    const tabRows = await a.locator('.vp-page[data-route="pages/noticeList/index"] .conversation').count()
+    return { messages, conversations, tabMessages, latestPageMs, olderPagesMs, tabMs, tabRows, roundTripMs }
+  } finally {
+    await ca.close()
+    await cb.close()
+  }
+}

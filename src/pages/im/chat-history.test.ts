@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryFileSystem, setFileSystem } from '@/platform/files'
+import { setTransport, type RequestOptions } from '@/platform/http'
+import { setSqliteBackend } from '@/platform/sqlite'
+import { createMemorySqliteBackend } from '@/platform/sqlite-memory'
+import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
+import { getMessageById, storeOnLocal } from '@/static/localDatabase/operationDb'
+import { setStorage } from '@/utils/storage'
+import { createChatHistory } from './chat-history'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+const ME = '39001'
+const HIM = '39002'
+let sent: RequestOptions[]
+let replies: string[]
+
+beforeEach(async () => {
+  setFileSystem(createMemoryFileSystem())
+  setSqliteBackend(createMemorySqliteBackend())
+  setStorage('loginUser', { emp: { empId: ME } })
+  await Promise.all([openDB(), createMessageTable(), createMessageIndexes(), createCommunicationTable()])
+  sent = []
+  replies = []
+  setTransport({
+    request: async (o) => {
+      sent.push(o)
+      return { statusCode: 200, data: replies.shift() ?? '{"success":true,"msg":"","data":null}', header: {} }
+    },
+  })
+})
+afterEach(() => {
+  setTransport(null)
+  setSqliteBackend(null)
+})
+
+const message = (id: string, over: object = {}) => ({
+  id, sender: HIM, receiver: ME, time: '2027-03-16 09:00:00', type: 'SINGLE' as const, content: `m${id}`, contentType: 'FIX' as const, handleCode: HIM, relateId: '', mentionedIds: '', ...over,
+})
+const readState = async (id: string) => (await getMessageById(id))?.[0]?.isRead
+
+describe('chat history', () => {
+  it('shows the latest 20, then 20 more at a time, and re-reads from the oldest shown', async () => {
+    for (let i = 1; i <= 45; i++) await storeOnLocal(message(String(1000 + i)))
+    const h = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true })
+    await h.loadLatest()
+    expect(h.rows.value.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(1026 + i)))
+    expect(await h.loadOlder()).toBe(true)
+    expect(h.rows.value).toHaveLength(40)
+    await storeOnLocal(message('1046'))
+    await h.reload()
+    expect(h.rows.value).toHaveLength(41)
+    expect(await h.loadOlder()).toBe(true)
+    expect(h.rows.value[0].id).toBe('1001')
+    expect(h.hasOlder.value).toBe(false)
+    expect(await h.loadOlder()).toBe(false)
+  })
+
+  it('clears every unread id as stored text, marks them read only on success, and tries again later', async () => {
+    await storeOnLocal(message('9007199254740993'))
+    await storeOnLocal(message('5', { sender: ME, receiver: HIM }))
+    for (let i = 0; i < 25; i++) await storeOnLocal(message(String(10 + i)))
+    replies.push('{"success":false,"msg":"busy","data":null}')
+    const h = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true, retryMs: 20 })
+    await h.loadLatest()
+    await h.clearUnreadNow()
+    expect(sent).toHaveLength(1)
+    const body = new URLSearchParams(sent[0].data)
+    expect(body.get('userCode')).toBe(ME)
+    // every unread id, not only the shown page; not the user's own message
+    expect(body.getAll('ids[]')).toEqual([...Array.from({ length: 25 }, (_, i) => String(10 + i)), '9007199254740993'])
+    expect(await readState('9007199254740993')).toBe(0)
+    await vi.waitFor(async () => expect(await readState('9007199254740993')).toBe(1))
+    expect(sent).toHaveLength(2)
+    expect(h.rows.value.every((r) => r.isRead === 1 || r.sender === ME)).toBe(true)
+    h.dispose()
+  })
+
+  it('a failed call marks nothing; a closed chat neither clears nor takes a late answer', async () => {
+    await storeOnLocal(message('1'))
+    setTransport({ request: async () => Promise.reject({ errMsg: 'request:fail' }) })
+    const h = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true, retryMs: 60000 })
+    await h.clearUnreadNow()
+    expect(await readState('1')).toBe(0)
+    h.dispose()
+
+    const late = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true })
+    const loading = late.loadLatest()
+    late.dispose()
+    await loading
+    expect(late.rows.value).toEqual([])
+
+    const covered = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => false })
+    sent = []
+    await covered.clearUnreadNow()
+    expect(sent).toEqual([])
+  })
+})

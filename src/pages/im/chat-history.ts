@@ -1,0 +1,110 @@
+// The history of the open chat: the latest 20 messages, 20 more each time the top is reached,
+// re-read whole from the oldest shown one when something changed. Unread clearing takes every
+// unread id of the conversation and marks them read only when the server says it did; otherwise
+// it tries again later. Every read keeps only its own latest answer, and nothing answers into a
+// chat that was closed.
+import { shallowRef, type ShallowRef } from 'vue'
+import { clearUnread } from '@/api/im'
+import type { WebImResult } from '@/api/request'
+import { readHistoryPage, readHistorySince, readUnreadIds } from '@/static/localDatabase/chatReads'
+import { updateOnLocal } from '@/static/localDatabase/operationDb'
+import type { MessageRow } from '@/static/localDatabase/types'
+
+export const PAGE_SIZE = 20
+export const CLEAR_RETRY_MS = 5000
+
+export interface ChatHistory {
+  rows: ShallowRef<MessageRow[]>
+  /** Whether older messages may exist. */
+  hasOlder: ShallowRef<boolean>
+  loadLatest(): Promise<void>
+  loadOlder(): Promise<boolean>
+  reload(): Promise<void>
+  clearUnreadNow(): Promise<void>
+  dispose(): void
+}
+
+export function createChatHistory(opts: { code: string; user: string; type: string; mayClear: () => boolean; retryMs?: number }): ChatHistory {
+  const { code, user, type } = opts
+  const rows = shallowRef<MessageRow[]>([])
+  const hasOlder = shallowRef(true)
+  let alive = true
+  let readGen = 0
+  let olderGen = 0
+  let retry: ReturnType<typeof setTimeout> | null = null
+  let clearing: Promise<void> | null = null
+
+  async function loadLatest(): Promise<void> {
+    const gen = ++readGen
+    const got = await readHistoryPage(code, user, type, PAGE_SIZE)
+    if (!alive || gen !== readGen) return
+    rows.value = got ?? []
+    hasOlder.value = (got?.length ?? 0) >= PAGE_SIZE
+  }
+
+  async function reload(): Promise<void> {
+    const first = rows.value[0]
+    if (!first) return loadLatest()
+    const gen = ++readGen
+    const got = await readHistorySince(code, user, type, String(first.id))
+    if (!alive || gen !== readGen || got === null) return
+    // older messages were put in front meanwhile: read again from the new start
+    const now = rows.value[0]
+    if (now && String(now.id) !== String(first.id)) return reload()
+    rows.value = got
+  }
+
+  async function loadOlder(): Promise<boolean> {
+    const first = rows.value[0]
+    if (!first || !hasOlder.value) return false
+    const gen = ++olderGen
+    const got = await readHistoryPage(code, user, type, PAGE_SIZE, String(first.id))
+    if (!alive || gen !== olderGen || got === null) return false
+    // the list moved meanwhile (a reload from another start): this page no longer joins on
+    if (!rows.value[0] || String(rows.value[0].id) !== String(first.id)) return false
+    hasOlder.value = got.length >= PAGE_SIZE
+    if (got.length === 0) return false
+    rows.value = [...got, ...rows.value]
+    return true
+  }
+
+  async function clearOnce(): Promise<void> {
+    if (!alive || !opts.mayClear()) return
+    const ids = await readUnreadIds(code, user, type)
+    if (!alive || !ids || ids.length === 0) return
+    let ok: boolean
+    try {
+      const reply = await clearUnread<WebImResult>({ userCode: user, 'ids[]': ids })
+      ok = !!reply && typeof reply === 'object' && reply.success === true
+    } catch {
+      ok = false
+    }
+    if (!alive) return
+    if (!ok) {
+      if (retry === null) {
+        retry = setTimeout(() => {
+          retry = null
+          void clearUnreadNow()
+        }, opts.retryMs ?? CLEAR_RETRY_MS)
+      }
+      return
+    }
+    await updateOnLocal(ids)
+    await reload()
+  }
+
+  /** Clears unread now; a clearing that runs already is followed by one more. */
+  async function clearUnreadNow(): Promise<void> {
+    while (clearing) await clearing
+    clearing = clearOnce().finally(() => (clearing = null))
+    return clearing
+  }
+
+  function dispose(): void {
+    alive = false
+    if (retry !== null) clearTimeout(retry)
+    retry = null
+  }
+
+  return { rows, hasOlder, loadLatest, loadOlder, reload, clearUnreadNow, dispose }
+}

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { setSqliteBackend } from '@/platform/sqlite'
+import { createMemorySqliteBackend } from '@/platform/sqlite-memory'
+import { setStorage } from '@/utils/storage'
+import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from './sqlHandler'
+import { insertCommunicationList, localDatabaseCallbackMessage, storeOnLocal } from './operationDb'
+import { readHistoryPage, readUnreadIds, selectConversationSummaries } from './chatReads'
+import type { ImMessage } from './types'
+
+const ME = '12'
+const PARTNER = '2002'
+const GROUP = 'G7'
+
+function msg(id: ImMessage['id'], over: Partial<ImMessage> = {}): ImMessage {
+  return {
+    id,
+    sender: PARTNER,
+    receiver: ME,
+    time: '2027-03-01 09:00:00',
+    type: 'SINGLE',
+    content: `text ${id}`,
+    contentType: 'FIX',
+    handleCode: PARTNER,
+    relateId: '',
+    mentionedIds: '',
+    ...over,
+  }
+}
+
+beforeEach(async () => {
+  setSqliteBackend(createMemorySqliteBackend())
+  setStorage('loginUser', { emp: { empId: ME } })
+  await Promise.all([openDB(), createMessageTable(), createMessageIndexes(), createCommunicationTable()])
+})
+afterEach(() => setSqliteBackend(null))
+
+describe('history pages', () => {
+  it('pages by the server number, not arrival order, and leaves hidden and other conversations out', async () => {
+    // arrival order differs from server order; ids of 19 digits keep their order
+    const order = ['9007199254740995', '9007199254740993', '9007199254740994', '9007199254740992', '9007199254740996']
+    for (const id of order) await storeOnLocal(msg(id))
+    await storeOnLocal(msg('9007199254740997', { sender: ME, receiver: '4004', handleCode: '4004' }))
+    await storeOnLocal(msg('9007199254740998', { type: 'GROUP', receiver: GROUP, handleCode: PARTNER }))
+    await localDatabaseCallbackMessage('9007199254740994')
+    const latest = await readHistoryPage(PARTNER, ME, 'SINGLE', 2)
+    expect(latest?.map((r) => r.id)).toEqual(['9007199254740995', '9007199254740996'])
+    const older = await readHistoryPage(PARTNER, ME, 'SINGLE', 2, latest![0].id)
+    expect(older?.map((r) => r.id)).toEqual(['9007199254740992', '9007199254740993'])
+    expect(await readHistoryPage(PARTNER, ME, 'SINGLE', 2, older![0].id)).toEqual([])
+  })
+
+  it('a group page holds the group messages and its system lines', async () => {
+    await storeOnLocal(msg(3, { type: 'GROUP', receiver: GROUP, handleCode: GROUP }))
+    await storeOnLocal(msg(1, { type: 'SYSTEM', receiver: GROUP, handleCode: GROUP }))
+    await storeOnLocal(msg(2, { type: 'SINGLE' }))
+    expect((await readHistoryPage(GROUP, ME, 'GROUP', 20))?.map((r) => r.id)).toEqual(['1', '3'])
+  })
+
+  it('unread ids: others\' unread messages and messages to oneself, as stored text', async () => {
+    await storeOnLocal(msg('9007199254740993'))
+    await storeOnLocal(msg(5, { sender: ME, receiver: PARTNER }))
+    await storeOnLocal(msg(6, { sender: ME, receiver: ME, handleCode: ME }))
+    expect(await readUnreadIds(PARTNER, ME, 'SINGLE')).toEqual(['9007199254740993'])
+    expect(await readUnreadIds(ME, ME, 'SINGLE')).toEqual(['6'])
+  })
+})
+
+describe('conversation summaries', () => {
+  it('counts, mention flags by whole codes, last message by server number', async () => {
+    const rows: ImMessage[] = [
+      msg(10, { type: 'GROUP', receiver: GROUP, handleCode: GROUP, mentionedIds: '112' }),
+      msg(11, { type: 'GROUP', receiver: GROUP, handleCode: GROUP, mentionedIds: '5,12', sender: ME }),
+      msg(9, { type: 'GROUP', receiver: GROUP, handleCode: GROUP, content: 'older' }),
+      msg(20, { content: 'last' }),
+      msg(21, { type: 'SYSTEM', content: 'notice' }),
+      msg(19, { mentionedIds: 'all' }),
+    ]
+    for (const m of rows) await storeOnLocal(m)
+    await insertCommunicationList(rows[0])
+    await insertCommunicationList(rows[3])
+    const got = await selectConversationSummaries(ME)
+    const byContact = Object.fromEntries((got ?? []).map((r) => [r.contact, r]))
+    expect(byContact[GROUP]).toMatchObject({ num: 2, mentioned: 0, hasLast: 1, lastContent: 'text 11' })
+    // SYSTEM lines never count as unread, and a one-to-one chat has no mention flag
+    expect(byContact[PARTNER]).toMatchObject({ num: 2, mentioned: 0, lastContent: 'notice' })
+
+    await storeOnLocal(msg(12, { type: 'GROUP', receiver: GROUP, handleCode: GROUP, mentionedIds: '7, 12' }))
+    expect((await selectConversationSummaries(ME))?.find((r) => r.contact === GROUP)?.mentioned).toBe(1)
+  })
+
+  it('a conversation with only hidden messages has no last message', async () => {
+    await storeOnLocal(msg(1))
+    await insertCommunicationList(msg(1))
+    await localDatabaseCallbackMessage(1)
+    expect(await selectConversationSummaries(ME)).toEqual([
+      expect.objectContaining({ contact: PARTNER, num: 0, hasLast: 0, lastContent: null, lastContentType: null }),
+    ])
+  })
+})
