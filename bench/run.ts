@@ -348,7 +348,11 @@ async function main(): Promise<void> {
     // The chat: a long conversation, the messages tab over many conversations, the round trip.
     let chat: Awaited<ReturnType<typeof benchChat>> | null = null
     try {
-      chat = await benchChat(browser, sandbox.url)
+      // filling the browser's store message by message is slow: the measurement gets three minutes
+      chat = await Promise.race([
+        benchChat(browser, sandbox.url),
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('gave up after 180 s while filling the store')), 180000).unref()),
+      ])
     } catch (err) {
       console.log(`Chat: the measurement failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
     }
