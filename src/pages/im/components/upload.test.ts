@@ -16,7 +16,7 @@ beforeEach(() => {
   setFileSystem(createMemoryFileSystem())
   toast.mockClear()
   setStorage('loginUser', { emp: { empId: '39001' } })
-  setStorage('webimToken', 'im-token')
+  setStorage('webimToken', { userCode: '39001', token: 'im-token' })
   ServerConfig.webchatUrl = 'http://im.test/webim/'
   calls = []
   uploads = []

@@ -150,7 +150,7 @@ describe('mention candidates', () => {
 describe('addresses of a chat file', () => {
   beforeEach(() => {
     ServerConfig.webchatUrl = 'http://im.test/webim/'
-    setStorage('webimToken', 'tok+1')
+    setStorage('webimToken', { userCode: ME, token: 'tok+1' })
   })
   const key = '0123456789abcdef0123456789abcdef-42-会议 纪要?#&%+.pdf'
   const encodedKey = '0123456789abcdef0123456789abcdef-42-%E4%BC%9A%E8%AE%AE%20%E7%BA%AA%E8%A6%81%3F%23%26%25%2B.pdf'

@@ -9,7 +9,8 @@ import { dataURLtoBlob, getLoginUser } from '@/utils'
 import { toDate, type DateInput } from '@/utils/date'
 import { getStorage, setStorage } from '@/utils/storage'
 import type { ImContact, ImGroup, ImMessage } from '@/utils/webim/types'
-import { CONTACT_LIST_KEY, GROUP_LIST_KEY, WEBIM_TOKEN_KEY } from '@/utils/webim/types'
+import { CONTACT_LIST_KEY, GROUP_LIST_KEY } from '@/utils/webim/types'
+import { imTokenFor } from '@/utils/webim/im-session'
 
 /** The open conversation, as the chat page's `handle` parameter carries it. */
 export interface ChatHandle {
@@ -52,9 +53,9 @@ export function storedContacts(): ImContact[] {
   return Array.isArray(list) ? list : []
 }
 
+/** The web-IM token of the signed-in user ('' when none was issued to this user). */
 export function webimToken(): string {
-  const token = getStorage<unknown>(WEBIM_TOKEN_KEY)
-  return typeof token === 'string' ? token : ''
+  return imTokenFor(currentUserCode())
 }
 
 export function generateUUid(): string {
