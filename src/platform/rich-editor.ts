@@ -32,7 +32,7 @@ export interface EditorStatus {
   align?: string
 }
 
-export interface ImageSpec {
+export interface ImageInsert {
   src: string
   alt?: string
   width?: string
@@ -59,7 +59,7 @@ export interface RichEditorContext {
   getContents(): Promise<EditorContents>
   undo(): void
   redo(): void
-  insertImage(image: ImageSpec): void
+  insertImage(image: ImageInsert): void
   insertDivider(): void
   /** A format by name; without a value bold, italic and ins toggle. */
   format(name: string, value?: string | false): void

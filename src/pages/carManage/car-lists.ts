@@ -1,11 +1,11 @@
 // The car lists (dispatch, maintenance, refuelling) and the options a finished car usage
 // application offers in the dispatch list.
 import { pageCarRefuelingList, pageCarUsageApplyList, pageMaCarRepairApplyList, type CarUsageRow } from '@/api/car'
-import type { BusinessListSpec } from '@/pages/common/business-list/use-business-list'
+import type { BusinessListDef } from '@/pages/common/business-list/use-business-list'
 
 const FLOW_DONE = '2'
 
-export const CAR_USAGE_LIST: BusinessListSpec = {
+export const CAR_USAGE_LIST: BusinessListDef = {
   title: '公车派遣',
   formCode: 'GmCarUsageApply',
   pageTitle: '公车派遣',
@@ -18,7 +18,7 @@ export const CAR_USAGE_LIST: BusinessListSpec = {
   fetch: ({ search, page, rows }) => pageCarUsageApplyList({ search, page, rows, flowDone: FLOW_DONE }),
 }
 
-export const CAR_REPAIR_LIST: BusinessListSpec = {
+export const CAR_REPAIR_LIST: BusinessListDef = {
   title: '车辆维保',
   formCode: 'MaCarRepairApply',
   pageTitle: '车辆维保',
@@ -33,7 +33,7 @@ export const CAR_REPAIR_LIST: BusinessListSpec = {
   fetch: ({ search, page, rows }) => pageMaCarRepairApplyList({ search, page, rows, flowDone: FLOW_DONE }),
 }
 
-export const CAR_FUEL_LIST: BusinessListSpec = {
+export const CAR_FUEL_LIST: BusinessListDef = {
   title: '车辆加油',
   formCode: 'MaCarRefuelingLedger',
   pageTitle: '车辆加油',

@@ -6,11 +6,11 @@ import { getMaRepairOrderList, getOrderSendList } from '@/api/repairOrder'
 import { getMaSafeCheckList } from '@/api/safeCheck'
 import { getMaSafeProblemdelList } from '@/api/safeProblem'
 import { pageMaSafeFacadePatrol } from '@/api/housePatrol'
-import type { BusinessListSpec } from '@/pages/common/business-list/use-business-list'
+import type { BusinessListDef } from '@/pages/common/business-list/use-business-list'
 
 const FLOW_DONE = '2'
 
-export const REPAIR_APPLY_LIST: BusinessListSpec = {
+export const REPAIR_APPLY_LIST: BusinessListDef = {
   title: '维修申请',
   formCode: 'MaRepairApply',
   pageTitle: '维修申请',
@@ -23,7 +23,7 @@ export const REPAIR_APPLY_LIST: BusinessListSpec = {
   fetch: ({ search, page, rows }) => getMaRepairApplyList({ search, page, rows, flowDone: FLOW_DONE }),
 }
 
-export const SPORADIC_REPAIR_LIST: BusinessListSpec = {
+export const SPORADIC_REPAIR_LIST: BusinessListDef = {
   title: '零星维修',
   formCode: 'MaSporadicRepair',
   pageTitle: '零星维修申请',
@@ -36,7 +36,7 @@ export const SPORADIC_REPAIR_LIST: BusinessListSpec = {
   fetch: ({ page, rows }) => pageMaSporadicRepair({ search: '', page, rows, flowDone: FLOW_DONE }),
 }
 
-export const REPAIR_ORDER_LIST: BusinessListSpec = {
+export const REPAIR_ORDER_LIST: BusinessListDef = {
   title: '工单申请',
   formCode: 'MaRepairOrder',
   pageTitle: '工单申请',
@@ -49,7 +49,7 @@ export const REPAIR_ORDER_LIST: BusinessListSpec = {
   fetch: ({ search, page, rows }) => getMaRepairOrderList({ search, page, rows, flowDone: FLOW_DONE }),
 }
 
-export const ORDER_SEND_LIST: BusinessListSpec = {
+export const ORDER_SEND_LIST: BusinessListDef = {
   title: '工单分配',
   formCode: 'MaRepairOrderSend',
   pageTitle: '',
@@ -61,7 +61,7 @@ export const ORDER_SEND_LIST: BusinessListSpec = {
   fetch: ({ page, rows }) => getOrderSendList({ page, rows, flowDone: FLOW_DONE }),
 }
 
-export const SAFETY_CHECK_LIST: BusinessListSpec = {
+export const SAFETY_CHECK_LIST: BusinessListDef = {
   title: '安全巡查',
   formCode: 'MaSafeCheck',
   pageTitle: '安全检查',
@@ -75,7 +75,7 @@ export const SAFETY_CHECK_LIST: BusinessListSpec = {
   fetch: ({ search, page, rows }) => getMaSafeCheckList({ search, page, rows, flowDone: FLOW_DONE }),
 }
 
-export const PROBLEM_LIST: BusinessListSpec = {
+export const PROBLEM_LIST: BusinessListDef = {
   title: '巡查问题处理',
   formCode: 'MaSafeProblemdel',
   pageTitle: '安全检查问题消项',
@@ -89,7 +89,7 @@ export const PROBLEM_LIST: BusinessListSpec = {
   fetch: ({ search, page, rows }) => getMaSafeProblemdelList({ search, page, rows, flowDone: FLOW_DONE }),
 }
 
-export const PATROL_LIST: BusinessListSpec = {
+export const PATROL_LIST: BusinessListDef = {
   title: '巡查记录',
   formCode: 'MaSafeFacadePatrol',
   pageTitle: '巡查报告',

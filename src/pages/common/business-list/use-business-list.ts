@@ -7,7 +7,7 @@ import { useEventListener } from '@/platform/events'
 import { openView } from '@/utils/page-helpers'
 import { addTarget, recordTarget, statusColor, type RecordRoute, type Target } from './record-route'
 
-export interface BusinessListSpec extends RecordRoute {
+export interface BusinessListDef extends RecordRoute {
   /** Page size. */
   rows: number
   /** Requests one page; the list's own fields are added here. */
@@ -24,16 +24,16 @@ export interface BusinessListSpec extends RecordRoute {
   add: boolean
 }
 
-export function useBusinessList<T extends Record<string, unknown>>(spec: BusinessListSpec) {
-  const list = usePageList<T>({ rows: spec.rows, fetch: spec.fetch })
+export function useBusinessList<T extends Record<string, unknown>>(def: BusinessListDef) {
+  const list = usePageList<T>({ rows: def.rows, fetch: def.fetch })
 
   onMounted(() => void list.reload())
   // a reply still under way when the page closes is dropped
   onBeforeUnmount(() => list.reset())
 
-  if (spec.refresh !== 'none') {
+  if (def.refresh !== 'none') {
     useEventListener('refresh', () => {
-      if (spec.refresh === 'clear') list.search.value = ''
+      if (def.refresh === 'clear') list.search.value = ''
       void list.reload()
     })
   }
@@ -53,9 +53,9 @@ export function useBusinessList<T extends Record<string, unknown>>(spec: Busines
 
   return {
     list,
-    open: (row: T) => go(recordTarget(spec, row)),
-    add: () => go(addTarget(spec)),
-    colorOf: (row: T) => statusColor(row.workflowStatusText, spec.green),
+    open: (row: T) => go(recordTarget(def, row)),
+    add: () => go(addTarget(def)),
+    colorOf: (row: T) => statusColor(row.workflowStatusText, def.green),
     search: () => void list.onSearch(),
     more: () => void list.loadMore(),
   }

@@ -1,7 +1,7 @@
 // The meeting applications' lists: meeting leave (this year up to today, drafts in the viewer) and
 // meeting rooms (drafts in the form page).
 import { pageGmMeetingLeave, pageGmMeetingRoomApply } from '@/api/meeting'
-import type { BusinessListSpec } from '@/pages/common/business-list/use-business-list'
+import type { BusinessListDef } from '@/pages/common/business-list/use-business-list'
 
 const FLOW_DONE = '2'
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -12,7 +12,7 @@ export function leaveRange(today: Date = new Date()): { startDate: string; endDa
   return { startDate: `${today.getFullYear()}-01-01`, endDate: ymd(today) }
 }
 
-export function meetLeaveList(range = leaveRange()): BusinessListSpec {
+export function meetLeaveList(range = leaveRange()): BusinessListDef {
   return {
     title: '会议请假',
     formCode: 'GmMeetingLeave',
@@ -28,7 +28,7 @@ export function meetLeaveList(range = leaveRange()): BusinessListSpec {
   }
 }
 
-export function meetingRoomList(): BusinessListSpec {
+export function meetingRoomList(): BusinessListDef {
   // the first request goes without `search`; every one from the first reload on carries it empty
   let firstPages = 0
   return {

@@ -1,6 +1,6 @@
 // The two seal-application lists: the user's own unit's and the cross-unit applications.
 import { pageGmSealApplyList } from '@/api/sealApply'
-import type { BusinessListSpec } from '@/pages/common/business-list/use-business-list'
+import type { BusinessListDef } from '@/pages/common/business-list/use-business-list'
 
 const common = {
   idField: 'sealApplyId',
@@ -11,7 +11,7 @@ const common = {
   placeholder: '申请单号/申请事由/申请印章/申请人',
 } as const
 
-export const SEAL_UNIT_LIST: BusinessListSpec = {
+export const SEAL_UNIT_LIST: BusinessListDef = {
   ...common,
   title: '用印申请',
   pageTitle: '用印申请',
@@ -19,7 +19,7 @@ export const SEAL_UNIT_LIST: BusinessListSpec = {
   fetch: ({ search, page, rows }) => pageGmSealApplyList({ search, page, rows, flowDone: '2' }),
 }
 
-export const SEAL_GROUP_LIST: BusinessListSpec = {
+export const SEAL_GROUP_LIST: BusinessListDef = {
   ...common,
   title: '跨单位用印申请',
   pageTitle: '跨单位用印申请',
