@@ -45,7 +45,7 @@ async function signIn(context: BrowserContext, url: string, user: { userName: st
 async function seed(page: Page, n: number, others: number, conversations: number): Promise<void> {
   await page.evaluate(
     async ({ n, others, conversations, me, he }) => {
-      type Store = { storeOnLocal(m: unknown): Promise<void>; insertCommunicationList(m: unknown): Promise<unknown> }
+      type Store = { storeOnLocal(m: unknown): Promise<void>; insertCommunicationList(m: unknown): Promise<unknown>; begin(): Promise<unknown>; commit(): Promise<unknown> }
       const store = (window as unknown as { __platform: { imStore: Store } }).__platform.imStore
       const pad = (x: number) => String(x).padStart(2, '0')
       const time = (i: number) => {
@@ -70,9 +70,13 @@ async function seed(page: Page, n: number, others: number, conversations: number
         }
       }
       const batch: Promise<unknown>[] = []
+      // each batch is one transaction: a commit per message would take the disk's time each
+      void store.begin()
       const flush = async () => {
+        batch.push(store.commit())
         await Promise.all(batch)
         batch.length = 0
+        void store.begin()
       }
       for (let i = 0; i < n; i++) {
         batch.push(store.storeOnLocal(msg(i, he, false)))
@@ -87,6 +91,7 @@ async function seed(page: Page, n: number, others: number, conversations: number
         if (batch.length >= 2000) await flush()
       }
       await flush()
+      await store.commit()
     },
     { n, others, conversations, me: SONG.code, he: HE.code },
   )

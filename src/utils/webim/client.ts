@@ -7,6 +7,7 @@ import { Client, ReconnectionTimeMode, type IFrame, type IMessage, type StompSub
 import { ServerConfig } from '@/config/server'
 import { exposeSeam } from '@/platform/test-seam'
 import { getCommunicationHistoryByReciver, getMessageById, insertCommunicationList, selectAllUnread, storeOnLocal } from '@/static/localDatabase/operationDb'
+import { updateMessage } from '@/static/localDatabase/sqlHandler'
 import { getLoginUser } from '@/utils'
 import { keepRecords } from '@/utils/records'
 import { $closeLoading } from '@/utils/page-helpers'
@@ -279,5 +280,14 @@ export class WebIM {
 
 export default WebIM
 
-// End-to-end tests read back what the client stored; the benchmark fills the store through it.
-exposeSeam('imStore', { getMessageById, getCommunicationHistoryByReciver, selectAllUnread, storeOnLocal, insertCommunicationList })
+// End-to-end tests read back what the client stored; the benchmark fills the store through it,
+// many messages in one transaction (each statement would otherwise commit to the disk on its own).
+exposeSeam('imStore', {
+  getMessageById,
+  getCommunicationHistoryByReciver,
+  selectAllUnread,
+  storeOnLocal,
+  insertCommunicationList,
+  begin: () => updateMessage('BEGIN'),
+  commit: () => updateMessage('COMMIT'),
+})
