@@ -49,7 +49,12 @@ export async function subscribed(url: string, userCode: string, old: number[] = 
     const list = await imProbe<Connection[]>(url, 'connections')
     const fresh = list.find((c) => c.userCode === userCode && !old.includes(c.id) && c.subscriptions.length === 5)
     if (fresh) return fresh.id
-    if (Date.now() > end) throw new Error(`no subscribed connection of ${userCode}: ${JSON.stringify(list)}`)
+    if (Date.now() > end) {
+      throw new Error(
+        `no subscribed connection of ${userCode}: ${JSON.stringify(list)} ` +
+          "(the app's VITE_WEBIM_PASSWORD must match the sandbox's WEBIM_PASSWORD, default 'webim-sandbox')",
+      )
+    }
     await new Promise((r) => setTimeout(r, 100))
   }
 }

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type AppSession } from './harness'
 import { platformReady, topRoute } from './app'
+import { imProbe, subscribed } from './chat-shared'
 
 interface ImStoreSeam {
   getMessageById(id: string | number): Promise<Record<string, unknown>[] | null>
@@ -20,38 +21,6 @@ afterEach(async () => {
   await app?.close()
   app = null
 })
-
-async function imProbe<T>(url: string, path: string, form?: Record<string, string>): Promise<T> {
-  const res = await fetch(new URL(`webim/__probe/im/${path}`, url), form
-    ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }
-    : undefined)
-  const reply = (await res.json()) as { success: boolean; msg: string; data: T }
-  if (!reply.success) throw new Error(`probe ${path}: ${reply.msg}`)
-  return reply.data
-}
-
-interface Connection {
-  id: number
-  userCode: string
-  subscriptions: string[]
-}
-
-/** Waits until the user has a connection with all five subscriptions whose id is not in `old`. */
-async function subscribedConnection(url: string, userCode: string, old: number[] = []): Promise<Connection> {
-  const end = Date.now() + 20000
-  for (;;) {
-    const list = await imProbe<Connection[]>(url, 'connections')
-    const fresh = list.find((c) => c.userCode === userCode && !old.includes(c.id) && c.subscriptions.length === 5)
-    if (fresh) return fresh
-    if (Date.now() > end) {
-      throw new Error(
-        `no subscribed connection of ${userCode}: ${JSON.stringify(list)} ` +
-          "(the app's VITE_WEBIM_PASSWORD must match the sandbox's WEBIM_PASSWORD, default 'webim-sandbox')",
-      )
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
 
 async function signIn(page: Page): Promise<void> {
   await platformReady(page)
@@ -94,7 +63,7 @@ describe('web-IM client', () => {
     const { page, url } = app
     await signIn(page)
     expect(await topRoute(page)).toBe('pages/home/index')
-    const first = await subscribedConnection(url, USER.userCode)
+    const first = await subscribed(url, USER.userCode)
 
     const content = `王专员，请把三月份考勤汇总表发我一份；"加急"，谢谢！`
     const sent = await imProbe<{ id: number; time: string }>(url, 'send', { sender: '30001', receiver: USER.userCode, content })
@@ -105,7 +74,7 @@ describe('web-IM client', () => {
 
     // a lost network: the client comes back by itself, subscribes and logs in again
     await imProbe(url, 'drop', { userCode: USER.userCode })
-    await subscribedConnection(url, USER.userCode, [first.id])
+    await subscribed(url, USER.userCode, [first])
     const after = await imProbe<{ id: number }>(url, 'send', { sender: '30003', receiver: USER.userCode, content: '断线后的消息' })
     expect((await waitStored(page, after.id)).content).toBe('断线后的消息')
 
@@ -114,7 +83,7 @@ describe('web-IM client', () => {
     await platformReady(page)
     expect(await storedMessage(page, sent.id)).toMatchObject({ id: String(sent.id), content, isRead: 0 })
     expect(await storedMessage(page, after.id)).toMatchObject({ content: '断线后的消息' })
-    await subscribedConnection(url, USER.userCode)
+    await subscribed(url, USER.userCode)
     expect(app.consoleErrors.filter((e) => /webim/i.test(e))).toEqual([])
   })
 })
