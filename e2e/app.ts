@@ -135,3 +135,22 @@ export async function swipeLeft(page: Page, cell: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** An app-wide event the page raised, as recorded by listenEvents. */
+export type PickedEvent = { name: string; payload: Record<string, unknown> }
+type PickingWindow = {
+  __platform: { events: { on(name: string, fn: (payload: unknown) => void): void } }
+  __picked?: PickedEvent[]
+}
+
+/** Records the named app-wide events from now on, as an opener listening before it opens a picker. */
+export async function listenEvents(page: Page, ...names: string[]): Promise<void> {
+  await page.evaluate((list) => {
+    const w = window as unknown as PickingWindow
+    w.__picked = []
+    for (const name of list) w.__platform.events.on(name, (payload) => w.__picked!.push({ name, payload: payload as Record<string, unknown> }))
+  }, names)
+}
+
+/** The events recorded since listenEvents, in order. */
+export const pickedEvents = (page: Page): Promise<PickedEvent[]> => page.evaluate(() => (window as unknown as PickingWindow).__picked ?? [])

@@ -5,18 +5,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
-import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { currentPages, listenEvents, navigateTo, pageUrl, pickedEvents, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
 
 const LIST = 'pages/carManage/index'
 const RETURN = 'pages/returnCar/returnCar'
 const LIN = { userName: 'linxiaowen', passWord: 'Lz@2027lxw' }
 
-type Picked = { name: string; payload: unknown }
-type EventWindow = {
-  __platform: { events: { on(name: string, fn: (payload: unknown) => void): void } }
-  __picked?: Picked[]
-}
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -35,14 +30,6 @@ const mine = async (mark: number, path: string): Promise<RequestRecord[]> => (aw
 const cell = (page: Page, applyNo: string) => topPage(page).locator('.list-cell', { hasText: applyNo })
 const options = (page: Page) => page.locator('.car-options .van-picker-column__item')
 
-async function listen(page: Page, ...names: string[]): Promise<void> {
-  await page.evaluate((list) => {
-    const w = window as unknown as EventWindow
-    w.__picked = []
-    for (const name of list) w.__platform.events.on(name, (payload) => w.__picked!.push({ name, payload }))
-  }, names)
-}
-const picked = (page: Page) => page.evaluate(() => (window as unknown as EventWindow).__picked ?? [])
 
 async function optionsOf(page: Page, applyNo: string): Promise<string[]> {
   await cell(page, applyNo).click()
@@ -167,7 +154,7 @@ describe('the car pickers', () => {
   it('selectCarNo by address: a car in use refused, single replaces, the choice raised once under the callback', async () => {
     const page = await signIn()
     const mark = await requestCount()
-    await listen(page, 'carChosen')
+    await listenEvents(page, 'carChosen')
     await navigateTo(page, pageUrl('pages/common/selectCarNo', { typeName: '1', callback: 'carChosen' }))
     const rows = topPage(page).locator('.car-picker__row')
     await expect.poll(() => rows.count()).toBe(11)
@@ -185,14 +172,14 @@ describe('the car pickers', () => {
     expect(await topPage(page).locator('.picker-bar__selected').textContent()).toBe(`已选择：${second}`)
     await confirm.dblclick()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')
-    const events = await picked(page)
+    const events = await pickedEvents(page)
     expect(events).toHaveLength(1)
     expect((events[0].payload as { selectCarList: { carNum: string; checked?: boolean }[] }).selectCarList.map((c) => c.carNum)).toEqual([second])
   })
 
   it('chooseCarPage: any car, in use too, handed back once with one tap', async () => {
     const page = await signIn()
-    await listen(page, 'choosedMaintenanceCar')
+    await listenEvents(page, 'choosedMaintenanceCar')
     const mark = await requestCount()
     await navigateTo(page, pageUrl('pages/vehicleMaintenance/chooseCarPage/chooseCarPage'))
     const rows = topPage(page).locator('.car-register__row')
@@ -200,7 +187,7 @@ describe('the car pickers', () => {
     expect((await mine(mark, 'MaCarInfo/pageMaCarInfo'))[0].form).toMatchObject({ rows: '2000', flowDone: '2', page: '1' })
     await rows.nth(4).dblclick()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')
-    const events = await picked(page)
+    const events = await pickedEvents(page)
     expect(events).toHaveLength(1)
     expect(events[0].payload).toMatchObject({ carInfoId: 'C005', carApplyStatus: '使用中' })
   })

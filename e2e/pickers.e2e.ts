@@ -5,14 +5,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, type AppSession } from './harness'
-import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { listenEvents, navigateTo, pageUrl, pickedEvents, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { ACCOUNTS, contactNumByDept, HR_EMPLOYEES } from '../sandbox/fixtures/org'
 
-type Picked = { name: string; payload: Record<string, unknown> }
-type EventWindow = {
-  __platform: { events: { on(name: string, fn: (payload: unknown) => void): void } }
-  __picked?: Picked[]
-}
 
 let session: AppSession | null = null
 afterEach(async () => {
@@ -27,15 +22,6 @@ async function start(): Promise<Page> {
   return session.page
 }
 
-/** Records the named events from now on, as an opener listening before it opens the picker. */
-async function listen(page: Page, ...names: string[]): Promise<void> {
-  await page.evaluate((list) => {
-    const w = window as unknown as EventWindow
-    w.__picked = []
-    for (const name of list) w.__platform.events.on(name, (payload) => w.__picked!.push({ name, payload: payload as Record<string, unknown> }))
-  }, names)
-}
-const picked = (page: Page) => page.evaluate(() => (window as unknown as EventWindow).__picked ?? [])
 
 async function openPicker(page: Page, route: string, params: Record<string, unknown>): Promise<void> {
   await navigateTo(page, pageUrl(route, params))
@@ -81,7 +67,7 @@ describe('the account picker', () => {
   it('shows the passed-in choice ticked, pages, searches, browses the organisation and raises the choice under its callback', async () => {
     const page = await start()
     const mark = await requestCount()
-    await listen(page, 'pickCopyTo', 'selectEmp')
+    await listenEvents(page, 'pickCopyTo', 'selectEmp')
     await openPicker(page, 'pages/common/selectEmp-mainform', {
       name: 'copyTo',
       callback: 'pickCopyTo',
@@ -155,7 +141,7 @@ describe('the account picker', () => {
     // confirm: the event under the callback, with the opener's name, and back to the work-bench
     await submit(page).click()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')
-    const events = await picked(page)
+    const events = await pickedEvents(page)
     expect(events.map((e) => e.name)).toEqual(['pickCopyTo'])
     const { selectEmpList, ...fields } = events[0].payload
     expect(fields).toEqual({ name: 'copyTo', value: '20002,20003,20013', text: '林晓雯,陈建国,陈建国' })
@@ -168,12 +154,12 @@ describe('the account picker', () => {
 
   it('backing out raises nothing', async () => {
     const page = await start()
-    await listen(page, 'selectEmp')
+    await listenEvents(page, 'selectEmp')
     await openPicker(page, 'pages/common/selectEmp-mainform', {})
     await row(page, '周明远').click()
     await picker(page).locator('.com-nav__back').click()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')
-    expect(await picked(page)).toEqual([])
+    expect(await pickedEvents(page)).toEqual([])
   })
 })
 
@@ -181,7 +167,7 @@ describe('the HR employee picker', () => {
   it('in single mode a second tick replaces the first; "按部门选" lists the own department; the choice is raised', async () => {
     const page = await start()
     const mark = await requestCount()
-    await listen(page, 'selectSingleEmp0')
+    await listenEvents(page, 'selectSingleEmp0')
     await openPicker(page, 'pages/common/selectEmp-subform', { type: 'single', callback: 'selectSingleEmp0' })
     const first = HR_EMPLOYEES.slice(0, 30)
     await expect.poll(() => picker(page).locator('.emp-picker__name').allTextContents()).toEqual(first.map((e) => e.empName))
@@ -204,7 +190,7 @@ describe('the HR employee picker', () => {
 
     await submit(page).click()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')
-    const [event] = await picked(page)
+    const [event] = await pickedEvents(page)
     expect(event.name).toBe('selectSingleEmp0')
     expect(event.payload).toMatchObject({ value: office[0].hrEmpId, text: office[0].empName })
     expect(event.payload.selectEmpList).toEqual([{ ...office[0], checked: true }])
@@ -212,7 +198,7 @@ describe('the HR employee picker', () => {
 
   it('single mode opened with two chosen: "确定" empties the choice, shows the two-line toast and stays', async () => {
     const page = await start()
-    await listen(page, 'selectEmp')
+    await listenEvents(page, 'selectEmp')
     const [a, b] = HR_EMPLOYEES
     await openPicker(page, 'pages/common/selectEmp-subform', { type: 'single', selectedEmp: [a, b] })
     await expect.poll(() => tickedNames(page)).toEqual([a.empName, b.empName])
@@ -222,7 +208,7 @@ describe('the HR employee picker', () => {
     expect(await tickedNames(page)).toEqual([])
     expect((await submit(page).textContent())?.trim()).toBe('确定(0/1)')
     expect(await topRoute(page)).toBe('pages/common/selectEmp-subform')
-    expect(await picked(page)).toEqual([])
+    expect(await pickedEvents(page)).toEqual([])
   })
 })
 
@@ -238,7 +224,7 @@ describe('the approval-receiver picker', () => {
   it('without isDefault: only search and list; the ids go back as received; nothing chosen is refused; the choice is raised as "selectNextPerson"', async () => {
     const page = await start()
     const mark = await requestCount()
-    await listen(page, 'selectNextPerson', 'selectEmp')
+    await listenEvents(page, 'selectNextPerson', 'selectEmp')
     await openPicker(page, 'pages/common/components/approveSelectEmp', { ...params, isDefault: false })
     await expect.poll(() => rows(page).count()).toBe(20)
     expect(await picker(page).locator('.emp-picker__tiles').count()).toBe(0)
@@ -264,13 +250,13 @@ describe('the approval-receiver picker', () => {
     await row(page, '林晓雯').click()
     await submit(page).click()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')
-    expect(await picked(page)).toEqual([{ name: 'selectNextPerson', payload: { value: '20002', text: '林晓雯', back: '1' } }])
+    expect(await pickedEvents(page)).toEqual([{ name: 'selectNextPerson', payload: { value: '20002', text: '林晓雯', back: '1' } }])
   })
 
   it('with isDefault: "按人员选", "按架构选" without head-counts, and "重置"; no back field for a line', async () => {
     const page = await start()
     const mark = await requestCount()
-    await listen(page, 'selectNextPerson')
+    await listenEvents(page, 'selectNextPerson')
     await openPicker(page, 'pages/common/components/approveSelectEmp', { ...params, back: '', isDefault: true })
     await expect.poll(() => rows(page).count()).toBe(20)
     expect(await picker(page).locator('.emp-picker__tile').allTextContents()).toEqual(['按人员选', '按架构选'])
@@ -290,6 +276,6 @@ describe('the approval-receiver picker', () => {
 
     await submit(page).click()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')
-    expect(await picked(page)).toEqual([{ name: 'selectNextPerson', payload: { value: '20002', text: '林晓雯', back: '' } }])
+    expect(await pickedEvents(page)).toEqual([{ name: 'selectNextPerson', payload: { value: '20002', text: '林晓雯', back: '' } }])
   })
 })

@@ -6,14 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
 import { hazardsOf, patrolHouses, repairHouses } from '../sandbox/fixtures/property'
-import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { listenEvents, navigateTo, pageUrl, pickedEvents, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
 
-type Picked = { name: string; payload: Record<string, unknown> }
-type EventWindow = {
-  __platform: { events: { on(name: string, fn: (payload: unknown) => void): void } }
-  __picked?: Picked[]
-}
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -30,14 +25,6 @@ async function signIn(): Promise<Page> {
   return app.page
 }
 
-async function listen(page: Page, ...names: string[]): Promise<void> {
-  await page.evaluate((list) => {
-    const w = window as unknown as EventWindow
-    w.__picked = []
-    for (const name of list) w.__platform.events.on(name, (payload) => w.__picked!.push({ name, payload: payload as Record<string, unknown> }))
-  }, names)
-}
-const picked = (page: Page) => page.evaluate(() => (window as unknown as EventWindow).__picked ?? [])
 const mine = async (mark: number, path: string): Promise<RequestRecord[]> => (await app!.requests(mark)).filter((r) => r.path === path)
 
 async function search(page: Page, text: string): Promise<void> {
@@ -59,7 +46,7 @@ async function probe(page: Page, path: string, form: Record<string, string>): Pr
 describe('the house picker', () => {
   it('multiple: ticks kept through a search, each project named once, the chosen houses raised as the server sent them', async () => {
     const page = await signIn()
-    await listen(page, 'houseName')
+    await listenEvents(page, 'houseName')
     const mark = await requestCount()
     await navigateTo(page, pageUrl('pages/property/common/selectHouse', { type: 'multi', callback: 'houseName' }))
     const rows = topPage(page).locator('.house-picker__row')
@@ -88,7 +75,7 @@ describe('the house picker', () => {
 
     await topPage(page).locator('.picker-bar__confirm').dblclick()
     await expect.poll(() => topRoute(page)).toBe(HOME)
-    expect(await picked(page)).toEqual([{ name: 'houseName', payload: { selectDataList: [a, b, other] } }])
+    expect(await pickedEvents(page)).toEqual([{ name: 'houseName', payload: { selectDataList: [a, b, other] } }])
   })
 
   it('multiple: a tick beyond 999 chosen houses is refused', async () => {
@@ -123,7 +110,7 @@ describe('the house picker', () => {
 
   it('the plan picker without parameters: single, "selectPlanName", a second tick replaces the first', async () => {
     const page = await signIn()
-    await listen(page, 'selectPlanName')
+    await listenEvents(page, 'selectPlanName')
     await navigateTo(page, pageUrl('pages/property/common/selectPlanName'))
     const rows = topPage(page).locator('.plan-picker__row')
     await expect.poll(() => rows.count()).toBe(30)
@@ -134,7 +121,7 @@ describe('the house picker', () => {
     expect(await topPage(page).locator('.picker-bar__selected').textContent()).toBe(`已选择：${code}`)
     await topPage(page).locator('.picker-bar__confirm').click()
     await expect.poll(() => topRoute(page)).toBe(HOME)
-    const events = await picked(page)
+    const events = await pickedEvents(page)
     expect(events.map((e) => (e.payload.selectList as { planCode: string }[]).map((p) => p.planCode))).toEqual([[code]])
   })
 })
@@ -142,7 +129,7 @@ describe('the house picker', () => {
 describe('the check-and-hazard picker', () => {
   it('the late hazards of the check chosen first are dropped; the raised rows and main data are the second check\'s', async () => {
     const page = await signIn()
-    await listen(page, 'selectCheckName')
+    await listenEvents(page, 'selectCheckName')
     await navigateTo(page, pageUrl('pages/property/common/selectCheckProblem', { callback: 'selectCheckName' }))
     const menu = topPage(page).locator('.van-dropdown-menu__item')
     await menu.waitFor()
@@ -172,7 +159,7 @@ describe('the check-and-hazard picker', () => {
     await rows.nth(0).click()
     await topPage(page).locator('.check-picker__confirm').dblclick()
     await expect.poll(() => topRoute(page)).toBe(HOME)
-    const events = await picked(page)
+    const events = await pickedEvents(page)
     expect(events).toHaveLength(1)
     const payload = events[0].payload as { maSafeProblemdelDatas: Record<string, unknown>[]; mainFormData: Record<string, unknown> }
     expect(payload.mainFormData).toMatchObject({ id: 'SC20001001', value: 'SC20001001', label: second, checkTitle: second })
@@ -191,7 +178,7 @@ describe('the check-and-hazard picker', () => {
 describe('the patrol house picker', () => {
   it('starts from the house passed in and returns it unchanged; with an empty object it refuses until a house is tapped', async () => {
     const page = await signIn()
-    await listen(page, 'selectPatrolHouse')
+    await listenEvents(page, 'selectPatrolHouse')
     const houses = patrolHouses()
     const before = houses[2]
     const mark = await requestCount()
@@ -202,9 +189,9 @@ describe('the patrol house picker', () => {
     expect((await mine(mark, 'maHouseLibrary/maHouseSelectForEvConfirmDetail')).map((r) => r.form)).toEqual([{ rows: '20', page: '1', selectId: '-1', search: '' }])
     await topPage(page).locator('.picker-bar__confirm').click()
     await expect.poll(() => topRoute(page)).toBe(HOME)
-    expect(await picked(page)).toEqual([{ name: 'selectPatrolHouse', payload: { selectHouse: before } }])
+    expect(await pickedEvents(page)).toEqual([{ name: 'selectPatrolHouse', payload: { selectHouse: before } }])
 
-    await page.evaluate(() => ((window as unknown as EventWindow).__picked = []))
+    await page.evaluate(() => ((window as unknown as { __picked?: unknown[] }).__picked = []))
     await navigateTo(page, pageUrl('pages/property/common/selectPatrolHouse', { selectHouse: {} }))
     await expect.poll(() => topPage(page).locator('.patrol-house-picker__row').count()).toBe(20)
     await topPage(page).locator('.picker-bar__confirm').click()
@@ -212,6 +199,6 @@ describe('the patrol house picker', () => {
     await topPage(page).locator(`.patrol-house-picker__row[data-id="${houses[5].houseId}"]`).click()
     await topPage(page).locator('.picker-bar__confirm').click()
     await expect.poll(() => topRoute(page)).toBe(HOME)
-    expect(await picked(page)).toEqual([{ name: 'selectPatrolHouse', payload: { selectHouse: houses[5] } }])
+    expect(await pickedEvents(page)).toEqual([{ name: 'selectPatrolHouse', payload: { selectHouse: houses[5] } }])
   })
 })
