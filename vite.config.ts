@@ -45,7 +45,7 @@ function iconFontAsFile(): Plugin {
  * chunks of the login page for a start without a session, or those of the work-bench otherwise.
  * Without it, the first page's code would only be requested once the main script has loaded.
  */
-function preloadFirstPage(pages: { login: string; workbench: string }): Plugin {
+function preloadFirstPage(pages: { login: string; workbench: string; pageFiles: string }): Plugin {
   let files: { login: string[]; workbench: string[] } = { login: [], workbench: [] }
   return {
     name: 'preload-first-page',
@@ -66,7 +66,8 @@ function preloadFirstPage(pages: { login: string; workbench: string }): Plugin {
         visit(entry.fileName)
         return [...out]
       }
-      files = { login: closure(pages.login), workbench: closure(pages.workbench) }
+      // the work-bench opens through the route table's page files; the login page travels in the first script
+      files = { login: closure(pages.login), workbench: [...new Set([...closure(pages.pageFiles), ...closure(pages.workbench)])] }
     },
     transformIndexHtml: {
       order: 'post',
@@ -87,7 +88,7 @@ function preloadFirstPage(pages: { login: string; workbench: string }): Plugin {
 // The app is served from the root of its origin; the sandbox serves dist/ beside the back ends.
 export default defineConfig({
   base: '/',
-  plugins: [vue(), uiKitComponents(), iconFontAsFile(), preloadFirstPage({ login: '/src/pages/login/login.vue', workbench: '/src/pages/home/index.vue' })],
+  plugins: [vue(), uiKitComponents(), iconFontAsFile(), preloadFirstPage({ login: '/src/pages/login/login.vue', workbench: '/src/pages/home/index.vue', pageFiles: '/src/page-files.ts' })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -14,8 +14,8 @@ import { createCommunicationTable, createMessageIndexes, createMessageTable, ope
 import { installPageHelpers } from '@/utils/page-helpers'
 import '@/platform/events-seam'
 // The login page travels in the first script: a cold start without a session draws it without a
-// further round trip for its code.
-import './pages/login/login.vue'
+// further round trip for its code (its route loads it from here, not through the page files).
+import LoginPage from './pages/login/login.vue'
 import '@/platform/location-seam'
 import { isReportedFailure } from '@/api/request-failure'
 
@@ -30,6 +30,8 @@ const uiKitTheme: Record<string, string> = {
   'primary-color': '#3a9fe6',
   blue: '#3a9fe6',
 }
+
+const LOGIN_ROUTE = '/pages/login/login'
 
 /** The pages a user without a session sees; none of them uses the local database. */
 const SIGN_IN_PAGES = new Set(['pages/login/login', 'pages/login/resetPassword', 'pages/serverSetting/serverSetting'])
@@ -57,7 +59,11 @@ function installUiKit(_app: VueApp): void {
 }
 
 void startApp({
-  installRoutes: () => installRoutes(routes, { entry: entryPage, tabBar, window: windowDefaults, resolveAsset }),
+  installRoutes: () =>
+    installRoutes(
+      routes.map((r) => (r.path === LOGIN_ROUTE ? { ...r, load: () => Promise.resolve({ default: LoginPage }) } : r)),
+      { entry: entryPage, tabBar, window: windowDefaults, resolveAsset },
+    ),
   createRoot: () => createApp(App),
   createStore,
   database: { openDB, createMessageTable, createMessageIndexes, createCommunicationTable },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { entryPage, keepsOnPush, resolveAsset, routes, tabBar, windowDefaults } from './pages'
+import { PageNotBuilt } from '@/platform/navigation'
 
 const pageFiles = new Set(Object.keys(import.meta.glob(['./pages/**/*.vue', './components/**/*.vue'])))
 const route = (path: string) => path.slice(1)
@@ -25,10 +26,11 @@ describe('route table', () => {
     expect(byRoute.get('pages/YDAequipment/index')?.style?.enablePullDownRefresh).toBeUndefined()
   })
 
-  it('has a loader exactly for the routes whose page file exists', () => {
-    for (const r of routes) {
-      expect([r.path, !!r.load]).toEqual([r.path, pageFiles.has(`./${route(r.path)}.vue`)])
-    }
+  it('loads a page through the page files and reports a route without a file as not built', async () => {
+    const missing = routes.filter((r) => !pageFiles.has(`./${route(r.path)}.vue`))
+    for (const r of missing) await expect(r.load?.()).rejects.toBeInstanceOf(PageNotBuilt)
+    const page = (await byRoute.get('pages/serverSetting/serverSetting')?.load?.()) as { default?: unknown }
+    expect(page.default).toBeTruthy()
   })
 
   it('gives every route a title but the compliance answers page, whose window title is empty', () => {

@@ -1,11 +1,16 @@
 // The route table: every page of the app with its window options and tab meta, the tab bar and
 // the window defaults. A page's file path is its route: "pages/a/b" is src/pages/a/b.vue. A route
-// whose file does not exist yet has no loader; the navigation then reports it as not available.
+// whose file does not exist yet fails to load as not built; the navigation then reports it as not
+// available.
+//
+// The loaders of the page files live in a module of their own (page-files.ts), fetched with the
+// first page opened through them: their table names every chunk of the app, which would make the
+// first script a third larger.
 import type { PageLoader, RouteDef, TabBarConfig, WindowOptions } from '@/platform/navigation'
 
-const pageFiles: Record<string, PageLoader> = {
-  ...import.meta.glob('./pages/**/*.vue'),
-  ...import.meta.glob('./components/common/com-update/com-update.vue'),
+/** The loader of a page file ("./pages/a/b.vue"), through the page files' table. */
+function pageLoader(file: string): PageLoader {
+  return () => import('./page-files').then((m) => m.loadPageFile(file))
 }
 
 const imageUrls: Record<string, string> = import.meta.glob(['./static/images/*.png', './static/images/home/*.png'], {
@@ -215,7 +220,7 @@ export const routes: RouteDef[] = table.map(([route, title, pull]) => {
     path: '/' + route,
     ...(tabRoutes.has(route) ? { meta: { isTabBar: true, isQuit: true } } : {}),
     style,
-    load: pageFiles[`./${route}.vue`],
+    load: pageLoader(`./${route}.vue`),
   }
 })
 

@@ -131,6 +131,7 @@ describe('pages that cannot be opened', () => {
   it.each([
     ['/pages/nowhere?x=1', 'pages/nowhere', 'no such route'],
     ['/pages/unbuilt', 'pages/unbuilt', 'its page is not built yet'],
+    ['/pages/unbuilt-file', 'pages/unbuilt-file', 'its page is not built yet'],
     ['/pages/broken', 'pages/broken', 'its page failed to load'],
   ])('navigateTo(%s) rejects, logs why and toasts', async (url, route, why) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -39,12 +39,17 @@ export interface RouteMeta {
 /** Loads a page module (its default export is the page component). */
 export type PageLoader = () => Promise<unknown>
 
+/** What a page loader fails with when the route's page file does not exist yet. */
+export class PageNotBuilt extends Error {
+  override name = 'PageNotBuilt'
+}
+
 export interface RouteDef {
   /** Page path with a leading "/", e.g. "/pages/home/index". */
   path: string
   meta?: RouteMeta
   style?: WindowOptions
-  /** Absent while the page is not built. */
+  /** Absent (or failing with PageNotBuilt) while the page is not built. */
   load?: PageLoader
 }
 
@@ -208,8 +213,8 @@ function lookup(route: string): RouteRecord {
   return rec
 }
 
-async function loadComponent(rec: RouteRecord): Promise<Component | null> {
-  if (!rec.load) return null
+async function loadComponent(rec: RouteRecord): Promise<Component | null | 'not built'> {
+  if (!rec.load) return 'not built'
   try {
     const mod = await rec.load()
     const comp = mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: unknown }).default : mod
@@ -219,6 +224,7 @@ async function loadComponent(rec: RouteRecord): Promise<Component | null> {
     }
     return markRaw(comp as object) as Component
   } catch (err) {
+    if (err instanceof PageNotBuilt) return 'not built'
     console.error(`[navigation] page module of "${rec.route}" failed to load`, err)
     return null
   }
@@ -227,8 +233,8 @@ async function loadComponent(rec: RouteRecord): Promise<Component | null> {
 /** The page component, or an error for a page that cannot be shown (tab pages get a notice instead). */
 async function pageComponent(rec: RouteRecord): Promise<Component | null> {
   const comp = await loadComponent(rec)
-  if (comp) return comp
-  const why = rec.load ? 'its page failed to load' : 'its page is not built yet'
+  if (comp && comp !== 'not built') return comp
+  const why = comp === 'not built' ? 'its page is not built yet' : 'its page failed to load'
   if (rec.meta.isTabBar) {
     // A tab keeps its place in the frame and shows a notice instead of the page.
     console.error(`[navigation] page "${rec.route}" is not available: ${why}`)

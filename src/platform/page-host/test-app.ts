@@ -3,7 +3,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import App from '@/App.vue'
-import { installRoutes, resetNavigation, type RouteDef, type TabBarConfig } from '../navigation'
+import { installRoutes, PageNotBuilt, resetNavigation, type RouteDef, type TabBarConfig } from '../navigation'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onTabItemTap, onUnload, usePageContext } from '../page-hooks'
 
 export const log: string[] = []
@@ -43,6 +43,7 @@ export const testRoutes: RouteDef[] = [
   { path: '/pages/guarded', load: built('guarded') },
   { path: '/pages/overlay', style: { backgroundColor: 'transparent', animationType: 'fade-in' }, load: built('overlay') },
   { path: '/pages/unbuilt' },
+  { path: '/pages/unbuilt-file', load: () => Promise.reject(new PageNotBuilt('no page file')) },
   { path: '/pages/broken', load: () => Promise.reject(new Error('chunk missing')) },
 ]
 
