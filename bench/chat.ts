@@ -14,6 +14,8 @@ export interface ChatBench {
   messages: number
   conversations: number
   tabMessages: number
+  /** The first opening of the chat, its page's code loaded with it. */
+  firstOpenMs: number
   latestPageMs: number
   olderPagesMs: number[]
   tabMs: number
@@ -117,6 +119,30 @@ async function timed(page: Page, act: string, done: string): Promise<number> {
 
 const CHAT = '.vp-page[data-route="pages/im/index"]'
 
+/** The number of the newest seeded message the partner sent (every third one is the user's own). */
+const lastFromHim = (n: number): number => (n - 1) % 3 === 0 ? n - 2 : n - 1
+
+/** Starts watching a page for the message `text` under `selector` (own: its echo, with a server id). */
+async function watchShown(page: Page, selector: string, text: string, own: boolean): Promise<void> {
+  await page.evaluate(
+    ({ selector, text, own }) => {
+      const w = window as unknown as { __shownAt?: Promise<number> }
+      w.__shownAt = new Promise<number>((resolve) => {
+        const shown = () =>
+          [...document.querySelectorAll(selector)].some((el) => el.textContent?.includes(text) && (!own || /^\d+$/.test(el.getAttribute('data-id') ?? '')))
+        const tick = () => (shown() ? requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())) : requestAnimationFrame(tick))
+        requestAnimationFrame(tick)
+      })
+    },
+    { selector, text, own },
+  )
+}
+
+/** When the watched message was shown (the epoch milliseconds of the frame after it appeared). */
+function shownAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt)
+}
+
 export async function benchChat(browser: Browser, url: string): Promise<ChatBench> {
   const ca = await browser.newContext(PHONE)
   const cb = await browser.newContext(PHONE)
@@ -131,16 +157,29 @@ export async function benchChat(browser: Browser, url: string): Promise<ChatBenc
     const tabMessages = Number(process.env.BENCH_CHAT_TAB_MESSAGES ?? 20_000)
     const conversations = 500
     await seed(a, messages, tabMessages, conversations)
-    await a.evaluate(() => {
-      const key = 'vp:contactList'
-      const list = JSON.parse(localStorage.getItem(key) ?? '[]') as { userCode: string; userName: string }[]
-      for (let c = 0; c < 500; c++) list.push({ userCode: String(700000 + c), userName: `同事${c}` })
-      localStorage.setItem(key, JSON.stringify(list))
-    })
     await a.reload()
     await a.locator('.home-tiles__tile').first().waitFor({ timeout: 20000 })
 
     const handle = encodeURIComponent(JSON.stringify({ name: '何欣怡', code: HE.code, type: 'SINGLE' }))
+    const firstOpenMs = await timed(
+      a,
+      `window.__platform.navigation.navigateTo('/pages/im/index?handle=${handle}')`,
+      `return document.querySelectorAll('${CHAT} .chat-content').length >= 20`,
+    )
+    // the first opening clears the conversation's unread messages (a write over thousands of
+    // rows); the second opening is timed once that is done
+    const newest = String(lastFromHim(messages) - 200_000)
+    for (let waited = 0; waited < 60000; waited += 200) {
+      const read = await a.evaluate(async (id) => {
+        // the newest unread message is in the last slice marked read
+        const store = (window as unknown as { __platform: { imStore: { getMessageById(id: string): Promise<{ isRead: number }[] | null> } } }).__platform.imStore
+        return (await store.getMessageById(id))?.[0]?.isRead === 1
+      }, newest)
+      if (read) break
+      await a.waitForTimeout(200)
+    }
+    await a.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+    await a.waitForTimeout(500)
     const latestPageMs = await timed(
       a,
       `window.__platform.navigation.navigateTo('/pages/im/index?handle=${handle}')`,
@@ -162,21 +201,35 @@ export async function benchChat(browser: Browser, url: string): Promise<ChatBenc
     // round trips: A sends, both screens show the stored message
     await b.evaluate((h) => (window as unknown as { __platform: { navigation: { navigateTo(u: string): Promise<void> } } }).__platform.navigation.navigateTo(`/pages/im/index?handle=${h}`), encodeURIComponent(JSON.stringify({ name: '宋雨航', code: SONG.code, type: 'SINGLE' })))
     await b.locator(`${CHAT} .chat-input`).waitFor()
+    // The tap and both screens are timed in the pages (the clock of each page from the same time
+    // origin), so the driver's own latency stays out of the figure: from the send button's click
+    // to the frame after the one in which each screen shows the message.
     const roundTripMs: number[] = []
     for (let i = 0; i < 21; i++) {
       const text = `往返${i}`
       await a.locator(`${CHAT} .chat-input__box`).click()
       await a.keyboard.type(text)
-      const t0 = Date.now()
-      await a.locator(`${CHAT} .chat-input__send`).click()
       await Promise.all([
-        a.waitForFunction((t) => [...document.querySelectorAll('.chat-content--own')].some((el) => /^\d+$/.test(el.getAttribute('data-id') ?? '') && el.textContent?.includes(t)), text, { polling: 'raf' }),
-        b.waitForFunction((t) => [...document.querySelectorAll('.chat-content--other')].some((el) => el.textContent?.includes(t)), text, { polling: 'raf' }),
+        watchShown(a, '.chat-content--own', text, true),
+        watchShown(b, '.chat-content--other', text, false),
       ])
-      if (i > 0) roundTripMs.push(Date.now() - t0)
+      const t0 = await a.evaluate((sel) => {
+        const at = performance.timeOrigin + performance.now()
+        document.querySelector<HTMLElement>(sel)?.click()
+        return at
+      }, `${CHAT} .chat-input__send`)
+      const [ta, tb] = await Promise.all([shownAt(a), shownAt(b)])
+      if (i > 0) roundTripMs.push(Math.max(ta, tb) - t0)
     }
 
-    // the messages tab over 500 conversations
+    // the messages tab over 500 conversations: their partners must be known contacts to be shown,
+    // so the bench adds them to the stored list now that the client's init info has replaced it
+    await a.evaluate(() => {
+      const key = 'vp:contactList'
+      const list = JSON.parse(localStorage.getItem(key) ?? '[]') as { userCode: string; userName: string }[]
+      for (let c = 0; c < 500; c++) list.push({ userCode: String(700000 + c), userName: `同事${c}` })
+      localStorage.setItem(key, JSON.stringify(list))
+    })
     await a.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
     await a.waitForTimeout(300)
     const tabMs = await timed(
@@ -185,7 +238,7 @@ export async function benchChat(browser: Browser, url: string): Promise<ChatBenc
       `return document.querySelectorAll('.vp-page[data-route="pages/noticeList/index"] .conversation').length >= 500`,
     )
     const tabRows = await a.locator('.vp-page[data-route="pages/noticeList/index"] .conversation').count()
-    return { messages, conversations, tabMessages, latestPageMs, olderPagesMs, tabMs, tabRows, roundTripMs }
+    return { messages, conversations, tabMessages, firstOpenMs, latestPageMs, olderPagesMs, tabMs, tabRows, roundTripMs }
   } finally {
     await ca.close()
     await cb.close()

@@ -363,9 +363,10 @@ async function main(): Promise<void> {
       const met = (ok: boolean) => (ok ? 'met' : 'MISSED')
       console.log(`Chat (${chat.messages} messages in the conversation, ${chat.conversations} conversations over ${chat.tabMessages} messages):`)
       console.log(`  latest page drawn      ${ms(chat.latestPageMs)} from navigateTo; goal < ${CHAT_GOALS.latestPageMs} ms: ${met(chat.latestPageMs < CHAT_GOALS.latestPageMs)}`)
+      console.log(`    first opening        ${ms(chat.firstOpenMs)} (its page's code loaded with it, the unread messages cleared after)`)
       console.log(`  each page of 20 back   ${ms(median(chat.olderPagesMs))} median, ${ms(older)} slowest of ${chat.olderPagesMs.length}; goal < ${CHAT_GOALS.olderPageMs} ms: ${met(older < CHAT_GOALS.olderPageMs)}`)
       console.log(`  messages tab drawn     ${ms(chat.tabMs)} for ${chat.tabRows} rows; goal < ${CHAT_GOALS.tabMs} ms: ${met(chat.tabMs < CHAT_GOALS.tabMs)}`)
-      console.log(`  round trip to both     ${ms(median(rt))} median, ${ms(p95)} p95 of ${rt.length}; goal < ${CHAT_GOALS.roundTripMedianMs} / ${CHAT_GOALS.roundTripP95Ms} ms: ${met(median(rt) < CHAT_GOALS.roundTripMedianMs && p95 < CHAT_GOALS.roundTripP95Ms)}`)
+      console.log(`  round trip to both     ${ms(median(rt))} median, ${ms(p95)} p95 of ${rt.length}, tap to both screens timed in the pages; goal < ${CHAT_GOALS.roundTripMedianMs} / ${CHAT_GOALS.roundTripP95Ms} ms: ${met(median(rt) < CHAT_GOALS.roundTripMedianMs && p95 < CHAT_GOALS.roundTripP95Ms)}`)
     }
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))

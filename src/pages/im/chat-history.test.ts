@@ -4,7 +4,7 @@ import { setTransport, type RequestOptions } from '@/platform/http'
 import { setSqliteBackend } from '@/platform/sqlite'
 import { createMemorySqliteBackend } from '@/platform/sqlite-memory'
 import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
-import { getMessageById, storeOnLocal } from '@/static/localDatabase/operationDb'
+import { getMessageById, localDatabaseCallbackMessage, storeOnLocal } from '@/static/localDatabase/operationDb'
 import { setStorage } from '@/utils/storage'
 import { createChatHistory } from './chat-history'
 
@@ -54,6 +54,30 @@ describe('chat history', () => {
     expect(h.rows.value[0].id).toBe('1001')
     expect(h.hasOlder.value).toBe(false)
     expect(await h.loadOlder()).toBe(false)
+  })
+
+  it('appends a delivered message newer than all shown, keeping the rows shown; anything else reads all again', async () => {
+    for (let i = 1; i <= 25; i++) await storeOnLocal(message(String(1000 + 2 * i)))
+    const h = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true })
+    await h.loadLatest()
+    const before = h.rows.value
+    await storeOnLocal(message('9007199254740993'))
+    await h.showDelivered('9007199254740993', 'SINGLE')
+    expect(h.rows.value.map((r) => r.id).slice(-2)).toEqual(['1050', '9007199254740993'])
+    // the shown rows stay the same objects, so nothing already drawn is drawn again
+    expect(h.rows.value.slice(0, 20).every((r, i) => r === before[i])).toBe(true)
+    // an older redelivered message and a revoke read the shown range again
+    await storeOnLocal(message('1013'))
+    await h.showDelivered('1013', 'SINGLE')
+    expect(h.rows.value.map((r) => r.id)).toContain('1013')
+    await localDatabaseCallbackMessage('9007199254740993')
+    await h.showDelivered('77', 'SYSTEM')
+    expect(h.rows.value.map((r) => r.id)).not.toContain('9007199254740993')
+    // with the newest shown message revoked, a newer delivery reads all again too
+    await storeOnLocal(message('9007199254740999'))
+    await localDatabaseCallbackMessage('1050')
+    await h.showDelivered('9007199254740999', 'SINGLE')
+    expect(h.rows.value.map((r) => r.id).slice(-2)).toEqual(['1048', '9007199254740999'])
   })
 
   it('clears every unread id as stored text, marks them read only on success, and tries again later', async () => {

@@ -1,5 +1,6 @@
 // The history of the open chat: the latest 20 messages, 20 more each time the top is reached,
-// re-read whole from the oldest shown one when something changed. Unread clearing takes every
+// re-read whole from the oldest shown one when something changed; a delivered message newer than
+// all shown is appended. Unread clearing takes every
 // unread id of the conversation and marks them read only when the server says it did; otherwise
 // it tries again later. Every read keeps only its own latest answer, and nothing answers into a
 // chat that was closed.
@@ -11,6 +12,15 @@ import { updateOnLocal } from '@/static/localDatabase/operationDb'
 import type { MessageRow } from '@/static/localDatabase/types'
 
 export const PAGE_SIZE = 20
+
+/** Whether message number `a` is above `b` (decimal ids of up to 19 digits, compared exactly). */
+function numberAbove(a: unknown, b: unknown): boolean {
+  try {
+    return BigInt(String(a)) > BigInt(String(b))
+  } catch {
+    return false
+  }
+}
 export const CLEAR_RETRY_MS = 5000
 
 export interface ChatHistory {
@@ -20,6 +30,8 @@ export interface ChatHistory {
   loadLatest(): Promise<void>
   loadOlder(): Promise<boolean>
   reload(): Promise<void>
+  /** Shows a delivered message: appended when it is newer than every message shown, else all read again. */
+  showDelivered(id: unknown, type: unknown): Promise<void>
   clearUnreadNow(): Promise<void>
   dispose(): void
 }
@@ -52,6 +64,25 @@ export function createChatHistory(opts: { code: string; user: string; type: stri
     const now = rows.value[0]
     if (now && String(now.id) !== String(first.id)) return reload()
     rows.value = got
+  }
+
+  /** Appends the messages after the newest one shown; anything else that changed reads all again. */
+  async function loadNewer(): Promise<void> {
+    const last = rows.value.at(-1)
+    if (!last) return loadLatest()
+    const gen = ++readGen
+    const got = await readHistorySince(code, user, type, String(last.id))
+    if (!alive || gen !== readGen || got === null) return
+    const now = rows.value.at(-1)
+    // the list moved meanwhile, or the newest shown message is no longer visible (revoked)
+    if (!now || String(now.id) !== String(last.id) || String(got[0]?.id) !== String(last.id)) return reload()
+    if (got.length > 1) rows.value = [...rows.value, ...got.slice(1)]
+  }
+
+  function showDelivered(id: unknown, kind: unknown): Promise<void> {
+    const last = rows.value.at(-1)
+    const newer = kind !== 'SYSTEM' && !!last && numberAbove(id, last.id)
+    return newer ? loadNewer() : reload()
   }
 
   async function loadOlder(): Promise<boolean> {
@@ -106,5 +137,5 @@ export function createChatHistory(opts: { code: string; user: string; type: stri
     retry = null
   }
 
-  return { rows, hasOlder, loadLatest, loadOlder, reload, clearUnreadNow, dispose }
+  return { rows, hasOlder, loadLatest, loadOlder, reload, showDelivered, clearUnreadNow, dispose }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setSqliteBackend } from '@/platform/sqlite'
 import { createMemorySqliteBackend } from '@/platform/sqlite-memory'
 import { setStorage } from '@/utils/storage'
-import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from './sqlHandler'
+import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB, selectSQL } from './sqlHandler'
 import { insertCommunicationList, localDatabaseCallbackMessage, storeOnLocal } from './operationDb'
 import { readHistoryPage, readUnreadIds, selectConversationSummaries } from './chatReads'
 import type { ImMessage } from './types'
@@ -62,6 +62,39 @@ describe('history pages', () => {
     await storeOnLocal(msg(6, { sender: ME, receiver: ME, handleCode: ME }))
     expect(await readUnreadIds(PARTNER, ME, 'SINGLE')).toEqual(['9007199254740993'])
     expect(await readUnreadIds(ME, ME, 'SINGLE')).toEqual(['6'])
+  })
+})
+
+describe('reading along the indexes', () => {
+  it('a pair page merges both directions by number; a chat with oneself has each message once', async () => {
+    for (const [id, from, to] of [[5, PARTNER, ME], [7, ME, PARTNER], [6, PARTNER, ME], [9, ME, ME], [8, ME, ME]] as const) {
+      await storeOnLocal(msg(id, { sender: from, receiver: to }))
+    }
+    expect((await readHistoryPage(PARTNER, ME, 'SINGLE', 2))?.map((r) => r.id)).toEqual(['6', '7'])
+    expect((await readHistoryPage(PARTNER, ME, 'SINGLE', 20, '7'))?.map((r) => r.id)).toEqual(['5', '6'])
+    expect((await readHistoryPage(ME, ME, 'SINGLE', 20))?.map((r) => r.id)).toEqual(['8', '9'])
+  })
+
+  it('pages and summaries never scan the message table', async () => {
+    const seen: { sql: string; args: unknown[] }[] = []
+    const inner = createMemorySqliteBackend()
+    setSqliteBackend({ ...inner, run: (name, sql, args) => (seen.push({ sql, args: [...args] }), inner.run(name, sql, args)) })
+    await Promise.all([openDB(), createMessageTable(), createMessageIndexes(), createCommunicationTable()])
+    seen.length = 0
+    await readHistoryPage(PARTNER, ME, 'SINGLE', 20)
+    await readHistoryPage(PARTNER, ME, 'SINGLE', 20, '50')
+    await readHistoryPage(GROUP, ME, 'GROUP', 20, '50')
+    await selectConversationSummaries(ME)
+    await readUnreadIds(PARTNER, ME, 'SINGLE')
+    await readUnreadIds(GROUP, ME, 'GROUP')
+    const reads = seen.splice(0)
+    expect(reads).toHaveLength(6)
+    for (const { sql, args } of reads) {
+      const plan = (await selectSQL<{ detail: string }>(`explain query plan ${sql}`, args as string[])).map((p) => p.detail).join(' | ')
+      expect(plan).not.toMatch(/\bSCAN (message|m|u|l)\b(?! USING)/)
+      if (sql.includes('limit ?4')) expect(plan).toMatch(/USING INDEX message_(pair|group)_number/)
+      if (sql.startsWith('select id from message')) expect(plan).toMatch(/USING INDEX message_unread_(pair|group)/)
+    }
   })
 })
 

@@ -7,15 +7,34 @@ import type { MessageRow } from './types'
 /** The server's order: message number as an integer (ids are decimal texts of up to 19 digits). */
 const BY_ID = 'cast(id as integer)'
 
-// The visible messages of a conversation; ?1 = code, ?2 = user, ?3 = older than (or null), ?4 = limit.
-const PAGE = {
-  GROUP: `select * from message where handleCode = ?1 and isRead is not -1
-    and (?3 is null or ${BY_ID} < cast(?3 as integer))
-    order by ${BY_ID} desc limit ?4`,
-  SINGLE: `select * from message where type is not 'GROUP' and isRead is not -1
-    and ((sender = ?1 and receiver = ?2) or (sender = ?2 and receiver = ?1))
-    and (?3 is null or ${BY_ID} < cast(?3 as integer))
-    order by ${BY_ID} desc limit ?4`,
+/** The same order in the app: ids as exact integers; one that is no integer sorts first. */
+function byNumber(a: string, b: string): number {
+  const n = (id: string): bigint | null => {
+    try {
+      return BigInt(id)
+    } catch {
+      return null
+    }
+  }
+  const x = n(a)
+  const y = n(b)
+  if (x === null || y === null) return x === y ? 0 : x === null ? -1 : 1
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
+// The visible messages of a conversation, newest first; ?1 = code, ?2 = user, ?3 = older than,
+// ?4 = limit. A pair's two directions are read apart, each newest first along its index, and
+// merged: an OR of the two would read and sort the whole conversation for every page.
+const VISIBLE_GROUP = `handleCode = ?1 and isRead is not -1`
+const VISIBLE_TO = `sender = ?1 and receiver = ?2 and type is not 'GROUP' and isRead is not -1`
+const VISIBLE_FROM = `sender = ?2 and receiver = ?1 and ?1 is not ?2 and type is not 'GROUP' and isRead is not -1`
+const OLDER = (before: boolean) => (before ? ` and ${BY_ID} < cast(?3 as integer)` : '')
+const NEWEST = (where: string, before: boolean) => `select * from message where ${where}${OLDER(before)} order by ${BY_ID} desc limit ?4`
+
+function pageSql(type: string, before: boolean): string {
+  if (type === 'GROUP') return NEWEST(VISIBLE_GROUP, before)
+  return `select * from (select * from (${NEWEST(VISIBLE_TO, before)}) union all select * from (${NEWEST(VISIBLE_FROM, before)}))
+    order by ${BY_ID} desc limit ?4`
 }
 
 /**
@@ -30,7 +49,7 @@ export async function readHistoryPage(
   before: string | null = null,
 ): Promise<MessageRow[] | null> {
   try {
-    const rows = await selectSQL<MessageRow>(type === 'GROUP' ? PAGE.GROUP : PAGE.SINGLE, [code, user, before, limit])
+    const rows = await selectSQL<MessageRow>(pageSql(type, before !== null), [code, user, before, limit])
     return rows.reverse()
   } catch (err) {
     console.warn('[chatReads] readHistoryPage failed', err)
@@ -43,14 +62,16 @@ export async function readHistoryPage(
  * and messages to oneself. Ids as stored (text), in server order. Null when the read fails.
  */
 export async function readUnreadIds(code: string, user: string, type: string): Promise<string[] | null> {
-  const base =
+  // a pair's messages that the user reads are all the partner's to the user (to oneself: the
+  // user's to the user), read along the index of unread messages; put in server order here, as an
+  // order in the statement would make the engine walk the conversation's index by number instead
+  const sql =
     type === 'GROUP'
-      ? `handleCode = ?1`
-      : `type is not 'GROUP' and ((sender = ?1 and receiver = ?2) or (sender = ?2 and receiver = ?1))`
-  const sql = `select id from message where ${base} and isRead = 0 and (sender is not ?2 or sender = receiver) order by ${BY_ID}`
+      ? `select id from message where handleCode = ?1 and isRead = 0 and (sender is not ?2 or sender = receiver)`
+      : `select id from message where receiver = ?2 and sender = ?1 and isRead = 0 and type is not 'GROUP'`
   try {
     const rows = await selectSQL<{ id: string }>(sql, [code, user])
-    return rows.map((r) => String(r.id))
+    return rows.map((r) => String(r.id)).sort(byNumber)
   } catch (err) {
     console.warn('[chatReads] readUnreadIds failed', err)
     return null
@@ -74,25 +95,35 @@ export interface ConversationSummary {
   lastContentType: string | null
 }
 
-// ?1 = the user. Each per-conversation subquery takes the group branch or the pair branch, so
-// each uses its own index.
-const CONV_MATCH = (alias: string) => `(
-  (c.type = 'GROUP' and ${alias}.handleCode = c.contact)
-  or (c.type is not 'GROUP' and ${alias}.type is not 'GROUP'
-      and ((${alias}.sender = c.contact and ${alias}.receiver = ?1) or (${alias}.sender = ?1 and ${alias}.receiver = c.contact))))`
+// ?1 = the user. Each figure of a conversation is read along an index of its own kind: a group's
+// by handleCode, a pair's by sender and receiver, one direction at a time (the unread messages of
+// a pair are all the partner's; its last message is the newer of the two directions' newest).
+const OTHERS_UNREAD_GROUP = `u.handleCode = c.contact and u.isRead = 0 and u.sender is not ?1`
+const OTHERS_UNREAD_PAIR = `u.sender = c.contact and u.receiver = ?1 and u.isRead = 0 and u.sender is not ?1 and u.type is not 'GROUP'`
+const MENTIONS_USER = `coalesce(u.mentionedIds, '') <> ''
+  and (instr(',' || replace(u.mentionedIds, ' ', '') || ',', ',all,') > 0
+       or instr(',' || replace(u.mentionedIds, ' ', '') || ',', ',' || ?1 || ',') > 0)`
+const NEWEST_ID = (where: string) => `(select m.id from message m where ${where} and m.isRead is not -1 order by cast(m.id as integer) desc limit 1)`
 
-const SUMMARIES = `select c.id, c.owner, c.contact, c.time, c.type,
-  (select count(*) from message u where ${CONV_MATCH('u')}
-     and u.isRead = 0 and u.sender is not ?1 and u.type is not 'SYSTEM') as num,
-  (case when c.type = 'SINGLE' then 0 else exists(select 1 from message t where ${CONV_MATCH('t')}
-     and t.isRead = 0 and t.sender is not ?1 and coalesce(t.mentionedIds, '') <> ''
-     and (instr(',' || replace(t.mentionedIds, ' ', '') || ',', ',all,') > 0
-          or instr(',' || replace(t.mentionedIds, ' ', '') || ',', ',' || ?1 || ',') > 0)) end) as mentioned,
+const SUMMARIES = `with s as (select c.id, c.owner, c.contact, c.time, c.type,
+  case when c.type = 'GROUP'
+    then (select count(*) from message u where ${OTHERS_UNREAD_GROUP} and u.type is not 'SYSTEM')
+    else (select count(*) from message u where ${OTHERS_UNREAD_PAIR} and u.type is not 'SYSTEM') end as num,
+  case when c.type = 'SINGLE' then 0
+    when c.type = 'GROUP' then exists(select 1 from message u where ${OTHERS_UNREAD_GROUP} and ${MENTIONS_USER})
+    else exists(select 1 from message u where ${OTHERS_UNREAD_PAIR} and ${MENTIONS_USER}) end as mentioned,
+  case when c.type = 'GROUP' then ${NEWEST_ID('m.handleCode = c.contact')} end as groupLast,
+  case when c.type is not 'GROUP' then ${NEWEST_ID("m.sender = c.contact and m.receiver = ?1 and m.type is not 'GROUP'")} end as fromLast,
+  case when c.type is not 'GROUP' then ${NEWEST_ID("m.sender = ?1 and m.receiver = c.contact and m.type is not 'GROUP'")} end as toLast
+from CommunicationList c where c.owner = ?1)
+select s.id, s.owner, s.contact, s.time, s.type, s.num, s.mentioned,
   l.content as lastContent, l.contentType as lastContentType, (l.id is not null) as hasLast
-from CommunicationList c
-left join message l on l.id = (select m.id from message m where ${CONV_MATCH('m')} and m.isRead is not -1
-  order by cast(m.id as integer) desc limit 1)
-where c.owner = ?1`
+from s left join message l on l.id = (case
+  when s.type = 'GROUP' then s.groupLast
+  when s.toLast is null then s.fromLast
+  when s.fromLast is null then s.toLast
+  when cast(s.fromLast as integer) >= cast(s.toLast as integer) then s.fromLast
+  else s.toLast end)`
 
 /** Every conversation of the user with its unread count, mention flag and last message. */
 export async function selectConversationSummaries(user: string): Promise<ConversationSummary[] | null> {

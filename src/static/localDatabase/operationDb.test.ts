@@ -10,11 +10,13 @@ import {
   getCommunicationHistoryByReciver,
   getMessage,
   getMessageById,
+  inOneTransaction,
   insertCommunicationList,
   localDatabaseCallbackMessage,
   localDatabaseDeletmessage,
   searchContactByUserCode,
   selectAllUnread,
+  storeDeliveredChat,
   storeHiddenOnLocal,
   storeOnLocal,
   updateCommunicationList,
@@ -199,7 +201,7 @@ describe('history of a conversation', () => {
       const plan = await selectSQL<{ detail: string }>(`explain query plan ${sql}`, args as string[])
       const steps = plan.map((p) => p.detail)
       expect(steps.join(' | '), type).not.toMatch(/\bSCAN message\b(?! USING)/)
-      expect(steps.join(' | '), type).toMatch(/USING INDEX message_(handleCode|sender_receiver)/)
+      expect(steps.join(' | '), type).toMatch(/USING INDEX message_(handleCode|sender_receiver|group_number|pair_number)/)
     }
   })
 })
@@ -313,6 +315,68 @@ describe('conversation rows', () => {
     expect(await selectAllUnread()).toBeNull()
     signIn(ME)
     expect(await selectAllUnread()).toEqual([])
+  })
+})
+
+describe('writes in one transaction', () => {
+  beforeEach(startUp)
+  const sqls = () => statements.map((s) => s.sql.split(/\s/)[0].toUpperCase())
+
+  it('submits BEGIN, the statements and COMMIT together; a failing statement inside leaves the others', async () => {
+    await storeOnLocal(msg('t0'))
+    statements = []
+    const done = inOneTransaction(() => [storeOnLocal(msg('t1')), storeOnLocal(msg('t0')), insertCommunicationList(msg('t1'))])
+    // a read submitted now runs after the COMMIT
+    const seen = getMessageById('t1')
+    await done
+    expect(await seen).toHaveLength(1)
+    expect(sqls()).toEqual(['BEGIN', 'INSERT', 'INSERT', 'INSERT', 'COMMIT', 'SELECT'])
+    expect(await allIds()).toEqual(['t0', 't1'])
+  })
+
+  it('a delivered chat message and its conversation row: created once, the time moved only forward', async () => {
+    statements = []
+    await storeDeliveredChat(msg('d1', { time: '2027-03-01 10:00:00' }), false)
+    expect(sqls()).toEqual(['BEGIN', 'INSERT', 'INSERT', 'UPDATE', 'COMMIT'])
+    await storeDeliveredChat(msg('d0', { time: '2027-03-01 08:00:00' }), false)
+    await storeDeliveredChat(msg('d2', { time: '2027-03-01 11:00:00' }), true)
+    const rows = await searchContactByUserCode(msg('d1'))
+    expect(rows).toEqual([expect.objectContaining({ id: `${PARTNER}-${ME}`, time: '2027-03-01 11:00:00' })])
+    expect(await readState('d2')).toBe(-1)
+    expect(await readState('d0')).toBe(0)
+  })
+
+  it('marks a long read receipt in slices of one transaction, submitted at once', async () => {
+    const many = Array.from({ length: 1200 }, (_, i) => String(5000 + i))
+    for (const id of many.slice(0, 3)) await storeOnLocal(msg(id))
+    statements = []
+    const marked = updateOnLocal(many)
+    // a read issued right after the call runs after every slice
+    const state = readState('5002')
+    await marked
+    expect(await state).toBe(1)
+    expect(sqls().slice(0, 5)).toEqual(['BEGIN', 'UPDATE', 'UPDATE', 'UPDATE', 'COMMIT'])
+  })
+
+  it('rolls back when the commit fails, so that later writes are not kept in an open transaction', async () => {
+    const inner = createMemorySqliteBackend()
+    let failCommit = true
+    setSqliteBackend({
+      ...inner,
+      run: (name, sql, args) => {
+        if (sql === 'COMMIT' && failCommit) {
+          failCommit = false
+          return Promise.reject(new Error('disk I/O error'))
+        }
+        return inner.run(name, sql, args)
+      },
+    })
+    await startUp()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await inOneTransaction(() => [storeOnLocal(msg('lost'))])
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be committed'), expect.any(Error))
+    await storeOnLocal(msg('kept'))
+    expect(await allIds()).toEqual(['kept'])
   })
 })
 

@@ -119,14 +119,18 @@ export function storeHiddenOnLocal(msg: ImMessage): Promise<void> {
 export function updateOnLocal(ids: readonly (string | number)[]): Promise<void> {
   if (ids.length === 0) return Promise.resolve()
   const all = ids.map((id) => String(id))
-  // every slice is submitted now, so that a read issued after this call sees all of them
-  const slices: Promise<unknown>[] = []
-  for (let i = 0; i < all.length; i += ID_SLICE) {
-    const slice = all.slice(i, i + ID_SLICE)
-    const marks = slice.map(() => '?').join(', ')
-    slices.push(updateMessage(`update message set isRead = 1 where isRead = 0 and id in (${marks})`, slice))
+  // every slice is submitted now, so that a read issued after this call sees all of them; several
+  // slices share one transaction, submitted with them, so that they reach the disk with one commit
+  const slices = () => {
+    const submitted: Promise<unknown>[] = []
+    for (let i = 0; i < all.length; i += ID_SLICE) {
+      const slice = all.slice(i, i + ID_SLICE)
+      const marks = slice.map(() => '?').join(', ')
+      submitted.push(updateMessage(`update message set isRead = 1 where isRead = 0 and id in (${marks})`, slice))
+    }
+    return submitted
   }
-  return write('updateOnLocal', () => Promise.all(slices))
+  return write('updateOnLocal', () => (all.length > ID_SLICE ? inOneTransaction(slices) : Promise.all(slices())))
 }
 
 /** Deletes one message altogether. */
@@ -230,4 +234,49 @@ export function deleteMessageHistoryWithSomeone(
     const user = requireUser()
     return selectSQL(HIDE_SINGLE_HISTORY, [user, contact, contact, user])
   })
+}
+
+/** After a failed COMMIT: rolls back, so that no later write is left in an open transaction. */
+async function commitFailed(err: unknown): Promise<void> {
+  // another caller's COMMIT may have ended the transaction already, writes and all
+  if (/no transaction is active/.test(String(err))) return
+  console.error('[operationDb] a transaction could not be committed; its writes are rolled back', err)
+  await updateMessage('ROLLBACK').catch(() => undefined)
+}
+
+function beginFailed(err: unknown): void {
+  // a transaction open already (a batch of the benchmark's seeding) takes the statements in
+  if (!/within a transaction/.test(String(err))) console.warn('[operationDb] a transaction could not begin', err)
+}
+
+/**
+ * Runs the statements that `submit` submits (each operation of this module submits its statement
+ * when called) in one transaction: BEGIN, the statements and COMMIT join the queue together, so
+ * no read submitted later sees them before they are committed, and they reach the disk with one
+ * commit (each statement on its own commits to the disk, which costs most of a write's time).
+ */
+export function inOneTransaction(submit: () => Promise<unknown>[]): Promise<void> {
+  const begun = updateMessage('BEGIN').catch(beginFailed)
+  const steps = submit()
+  const committed = updateMessage('COMMIT').catch(commitFailed)
+  return Promise.all([begun, ...steps, committed]).then(() => undefined)
+}
+
+const INSERT_MISSING_CONVERSATION = `insert into CommunicationList
+  (id, owner, contact, lastMessage, isUse, unReadNumber, time, isTop, type)
+  select ?1, ?2, ?3, '', 1, 0, ?4, 0, ?5
+  where not exists (select 1 from CommunicationList where contact = ?3 and owner = ?2)`
+
+/**
+ * Stores a delivered chat message (hidden when its revoke came first) and creates its
+ * conversation row or moves the row's time forward, all in one transaction.
+ */
+export function storeDeliveredChat(msg: ImMessage, hidden: boolean): Promise<void> {
+  return inOneTransaction(() => [
+    insertMessage(msg, hidden ? -1 : 0),
+    onConversation('insertCommunicationList', msg, (key, user) =>
+      selectSQL(INSERT_MISSING_CONVERSATION, [`${key}-${user}`, user, key, msg.time ?? null, msg.type]),
+    ),
+    updateCommunicationList(msg),
+  ])
 }

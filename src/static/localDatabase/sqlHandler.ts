@@ -42,11 +42,18 @@ const CREATE_COMMUNICATION_TABLE = `create table if not exists CommunicationList
 
 // The history of a conversation is read by handleCode (GROUP) or by sender and receiver (any other
 // type), and a revoke is looked up by revokeId. Each index ends in the rowid, so a conversation
-// comes out in stored order without a sort.
+// comes out in stored order without a sort. The chat's pages and the messages tab read by the
+// server's message number (the id as an integer) and count unread messages: their indexes hand
+// out a conversation's newest messages and its unread ones without reading the rest.
 const CREATE_MESSAGE_INDEXES = [
   'create index if not exists message_handleCode on message (handleCode)',
   'create index if not exists message_sender_receiver on message (sender, receiver)',
   'create index if not exists message_revokeId on message (revokeId)',
+  'create index if not exists message_group_number on message (handleCode, cast(id as integer))',
+  'create index if not exists message_pair_number on message (sender, receiver, cast(id as integer))',
+  // unread messages only: marking a message read takes it out
+  'create index if not exists message_unread_group on message (handleCode) where isRead = 0',
+  'create index if not exists message_unread_pair on message (receiver, sender) where isRead = 0',
 ] as const
 
 // The only statements dropTable runs; the table name never comes from the caller's text.

@@ -5,10 +5,11 @@ import { emit } from '@/platform/events'
 import {
   currentMessageIsCallback,
   getMessageById,
+  inOneTransaction,
   insertCommunicationList,
   localDatabaseCallbackMessage,
   searchContactByUserCode,
-  storeHiddenOnLocal,
+  storeDeliveredChat,
   storeOnLocal,
   updateCommunicationList,
   updateOnLocal,
@@ -53,12 +54,12 @@ async function isRevoked(id: ImMessage['id']): Promise<boolean> {
 }
 
 /**
- * Stores a chat message that is not stored yet; one whose revoke came first is stored hidden,
- * so that the order of arrival cannot bring a revoked message back.
+ * Stores a chat message that is not stored yet with its conversation row, in one transaction;
+ * one whose revoke came first is stored hidden, so that the order of arrival cannot bring a
+ * revoked message back.
  */
 async function storeChatMessage(msg: ImMessage): Promise<void> {
-  if (await isRevoked(msg.id)) await storeHiddenOnLocal(msg)
-  else await storeOnLocal(msg)
+  await storeDeliveredChat(msg, await isRevoked(msg.id))
 }
 
 /** Creates the user's conversation row of the message or moves its time to the message's. */
@@ -75,8 +76,12 @@ export async function handleOnMessage(msg: ImMessage): Promise<void> {
   if (!isUsableMessage(msg)) return
   try {
     if (msg.type === 'SYSTEM') {
-      if (msg.revokeId) await localDatabaseCallbackMessage(msg.revokeId)
-      if (!(await isStored(msg.id))) await storeOnLocal(msg)
+      const stored = await isStored(msg.id)
+      const revokeId = msg.revokeId
+      await inOneTransaction(() => [
+        ...(revokeId ? [localDatabaseCallbackMessage(revokeId)] : []),
+        ...(stored ? [] : [storeOnLocal(msg)]),
+      ])
       emit(NEW_MESSAGE_EVENT, msg)
       return
     }
@@ -87,7 +92,6 @@ export async function handleOnMessage(msg: ImMessage): Promise<void> {
       return
     }
     await storeChatMessage(msg)
-    await upsertConversation(msg)
     settleEcho(userCode(), msg)
     emit(NEW_MESSAGE_EVENT, msg)
   } catch (err) {
@@ -103,6 +107,8 @@ async function handleWaitingMessage(msg: ImMessage): Promise<void> {
       if (msg.revokeId) await localDatabaseCallbackMessage(msg.revokeId)
     } else if (isChat(msg)) {
       await storeChatMessage(msg)
+      settleEcho(userCode(), msg)
+      return
     }
   }
   if (isChat(msg)) {
