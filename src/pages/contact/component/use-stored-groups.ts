@@ -16,7 +16,12 @@ export function useStoredGroups(onChange?: () => void) {
     onChange?.()
   }
   read()
-  onShow(read)
+  // the first show follows the setup's read at once: nothing to read again then
+  let fresh = true
+  onShow(() => {
+    if (fresh) fresh = false
+    else read()
+  })
   on(GROUP_LIST_EVENT, read)
   onUnmounted(() => off(GROUP_LIST_EVENT, read))
   return { groups, contacts, read }
