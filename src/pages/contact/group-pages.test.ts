@@ -47,6 +47,8 @@ beforeEach(async () => {
       { path: '/pages/home/index', meta: { isTabBar: true, isQuit: true }, load: () => Promise.resolve({ default: home }) },
       { path: '/pages/contact/userList/userList', load: () => import('./userList/userList.vue') },
       { path: '/pages/contact/initNewGroup/initNewGroup', load: () => import('./initNewGroup/initNewGroup.vue') },
+      { path: '/pages/contact/component/groupUserList', load: () => import('./component/groupUserList.vue') },
+      { path: '/pages/im/index', load: () => Promise.resolve({ default: home }) },
     ],
     {
       entry: 'pages/home/index',
@@ -188,5 +190,67 @@ describe('create a group', () => {
     expect(route()).toBe('pages/contact/initNewGroup/initNewGroup')
     expect(document.querySelector<HTMLInputElement>('.new-group__name-field input')!.value).toBe(' 周例会 ')
     expect(top().find('.new-group__submit').text()).toBe('确定(3/999)')
+  })
+})
+
+describe('group members', () => {
+  const CONTACTS = [
+    { userCode: '30001', userName: '周明远' },
+    { userCode: '30002', userName: '林晓雯' },
+    { userCode: '30003', userName: '<i>陈建国</i>' },
+  ]
+  async function openMembers(group: object, me = '30001'): Promise<void> {
+    setStorage('loginUser', { authToken: 't', emp: { empId: me, hrEmpId: '5', orgId: '10001', deptId: '40101' } })
+    setStorage('groupList', [group])
+    setStorage('contactList', CONTACTS)
+    await navigateTo(buildPageUrl('/pages/im/index', { handle: { name: 'x', code: 'G1', type: 'GROUP' } }))
+    await navigateTo(buildPageUrl('/pages/contact/component/groupUserList', { handle: { name: 'x', code: 'G1', type: 'GROUP' } }))
+    await flushPromises()
+  }
+  const shown = () => ({
+    names: top().findAll('.group-users__member .member-tile__name').map((n) => n.text()),
+    add: top().find('.group-users__add').exists(),
+    remove: top().find('.group-users__remove').exists(),
+    foot: top().find('.group-users__quit').exists() ? top().find('.group-users__quit').text() : '',
+  })
+
+  it.each<[string, object, string, ReturnType<typeof shown>]>([
+    ['the owner', { ...GROUP, userList: ['30002', '30003', '30001'] }, '30001', { names: ['周明远', '林晓雯', '<i>陈建国</i>'], add: true, remove: true, foot: '解散群聊' }],
+    ['a member', { ...GROUP, userList: ['30002', '30001'] }, '30002', { names: ['周明远', '林晓雯'], add: true, remove: false, foot: '退出群聊' }],
+    ['a group of another type', { ...GROUP, groupType: 'system' }, '30001', { names: ['周明远', '林晓雯'], add: false, remove: false, foot: '' }],
+  ])('%s', async (_case, group, me, expected) => {
+    await openMembers(group, me)
+    expect(shown()).toEqual(expected)
+    expect(top().find('.group-users__member i').exists()).toBe(false)
+  })
+
+  it('leaving: a refusal shows its msg and stays; a success goes back past the chat page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await openMembers({ ...GROUP }, '30002')
+      const leave = async () => {
+        await top().find('.group-users__quit').trigger('click')
+        await flushPromises()
+        expect(document.querySelector('.van-dialog__header')?.textContent).toBe('你确定要离开该群吗？')
+        document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+        await flushPromises()
+      }
+      await leave()
+      expect(values(asked('removeGroupUser')[0], 'codes[]')).toEqual(['30002'])
+      await answer('removeGroupUser', { success: false, msg: '' })
+      expect(toastText()).toBe('操作失败')
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(route()).toBe('pages/contact/component/groupUserList')
+      await leave()
+      await answer('removeGroupUser', { success: true, msg: '' })
+      expect(toastText()).toBe('操作成功')
+      expect(route()).toBe('pages/contact/component/groupUserList')
+      vi.advanceTimersByTime(1500)
+      await flushPromises()
+      expect(route()).toBe('pages/home/index')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
