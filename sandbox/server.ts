@@ -176,6 +176,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
       return finish(sendReply(res, { status: 400, json: { success: false, msg: `请求格式错误: ${why}` } }, false))
     }
     record.form = decoded.form
+    record.formList = decoded.formList
     record.files = decoded.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length }))
 
     const found = findRoute(routes, base.server, method, path)

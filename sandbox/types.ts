@@ -43,6 +43,8 @@ export interface RequestRecord {
   query: Record<string, string>
   /** Url-encoded or multipart fields, exactly as they arrived (credentials included). */
   form: Record<string, string>
+  /** Every field in order, repeated names ("codes[]") included. */
+  formList?: [string, string][]
   files: { field: string; filename: string; contentType: string; size: number }[]
   /** Header names in lower case. */
   headers: Record<string, string>

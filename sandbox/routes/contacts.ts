@@ -98,7 +98,12 @@ const routes: RouteDef[] = [
     server: 'main',
     method: 'POST',
     path: 'basEmpAccount/pageall',
-    handle: (req) => ({ json: pageOf(accountsFor(req.form), req.form) }),
+    // currpage and pageNumber: the page given and the number of pages (at least 1)
+    handle: (req) => {
+      const reply = pageOf(accountsFor(req.form), req.form)
+      const rows = positive(req.form.rows, 10)
+      return { json: { ...reply, currpage: positive(req.form.page, 1), pageNumber: Math.max(1, Math.ceil(reply.total / rows)) } }
+    },
   },
 ]
 

@@ -22,6 +22,8 @@ import { CONTACT_LIST_KEY, GROUP_LIST_KEY, type ImContact, type ImGroup, type Im
 
 export const NEW_MESSAGE_EVENT = 'getNewMessage'
 export const READ_RECEIPT_EVENT = 'handleReadMsgOnTalking'
+/** The stored group list was replaced or changed by a notice; open group pages draw it again. */
+export const GROUP_LIST_EVENT = 'groupListChange'
 
 /** Whether a message of this id is stored or was deleted here (a failed read counts as not stored). */
 async function isStored(id: ImMessage['id']): Promise<boolean> {
@@ -142,6 +144,7 @@ export function handleReadMsg(ids: readonly (string | number)[]): void {
 
 export function handleGroupList(list: readonly ImGroup[]): void {
   setStorage(GROUP_LIST_KEY, list)
+  emit(GROUP_LIST_EVENT, null)
 }
 
 export function handleContactList(list: readonly ImContact[]): void {
@@ -163,9 +166,12 @@ export function handleUserNotice(notice: UserNotice): void {
     const code = groupCodeOf(data)
     if (code === undefined || stored.some((g) => sameCode(g.groupCode, code))) return
     setStorage(GROUP_LIST_KEY, [...stored, data as ImGroup])
+    emit(GROUP_LIST_EVENT, null)
   } else if (type === 'REMOVE_GROUP_USER') {
     const rest = stored.filter((g) => !sameCode(g.groupCode, data))
-    if (rest.length !== stored.length) setStorage(GROUP_LIST_KEY, rest)
+    if (rest.length === stored.length) return
+    setStorage(GROUP_LIST_KEY, rest)
+    emit(GROUP_LIST_EVENT, null)
   } else if (type === 'UPDATE_GROUP') {
     const code = groupCodeOf(data)
     const at = stored.findIndex((g) => sameCode(g.groupCode, code))
@@ -173,5 +179,6 @@ export function handleUserNotice(notice: UserNotice): void {
     const next = [...stored]
     next[at] = data as ImGroup
     setStorage(GROUP_LIST_KEY, next)
+    emit(GROUP_LIST_EVENT, null)
   }
 }
