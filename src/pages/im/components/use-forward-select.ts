@@ -2,8 +2,8 @@
 // the organisation tree, group chats from the web-IM group list, all chosen into one selection
 // (entries told apart by `id`, compared as text), the tick rules, the answer and the way back.
 //
-// Tree replies are numbered: a reply that arrives after a newer tree request, or after the page
-// was left, changes nothing.
+// Tree replies are numbered: a reply that arrives after a newer tree request, after the user
+// left the tree for another list, or after the page was left, changes nothing.
 import { computed, ref, shallowRef } from 'vue'
 import { queryEmpOrgTreeForTime } from '@/api/common'
 import { applyTick, confirmStep, joinField, markTicks, pickCount, selectedText, TEXT_LIMIT_REACHED, type PickRow } from '@/pages/common/select-emp/tick-rules'
@@ -167,7 +167,6 @@ export function useForwardSelect() {
     showOrgList.value = false
     showGroupList.value = false
     showEmpList.value = true
-    treeGen++ // a tree reply still under way must not fill the people list
     buildContacts()
   }
 
@@ -176,7 +175,6 @@ export function useForwardSelect() {
     showOrgList.value = false
     showEmpList.value = false
     empList.value = []
-    treeGen++
     buildGroups()
     showGroupList.value = true
   }
@@ -243,6 +241,11 @@ export function useForwardSelect() {
     showContacts()
   }
 
+  /** Typing filters the contacts while they are shown. */
+  function typed(): void {
+    if (mode.value === 'contacts') buildContacts()
+  }
+
   function submit(): void {
     if (closing) return
     const outcome = confirmStep(selectEmpList.value, { single: single.value, requireOne: false })
@@ -294,6 +297,7 @@ export function useForwardSelect() {
     tick,
     reset,
     submitSearch,
+    typed,
     submit,
     dispose,
   }

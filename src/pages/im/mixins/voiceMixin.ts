@@ -30,7 +30,6 @@ export function normaliseAnswer(answer: number | null | undefined): number {
 
 export function voiceMixin(opts: VoiceOptions) {
   const service = opts.permission ?? platformPermission
-  const modal = opts.modal ?? showModal
   const supported = opts.canRecord ?? canRecord
   const beginRecording = ref(false)
   const recording = ref(false)
@@ -40,6 +39,7 @@ export function voiceMixin(opts: VoiceOptions) {
   async function checkPermission(): Promise<number> {
     const raw = service.isIOS ? await service.requestIOS('record') : await service.requestAndroid('android.permission.RECORD_AUDIO')
     const answer = normaliseAnswer(raw)
+    const modal = opts.modal ?? showModal
     if (answer === 2) void modal({ content: TEXT_MIC_OFF, showCancel: false, confirmText: '确定' })
     else if (answer !== 1) {
       void modal({ content: TEXT_NEED_MIC, confirmText: '设置', cancelText: '取消' }).then((r) => {
