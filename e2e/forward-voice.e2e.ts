@@ -164,6 +164,42 @@ describe('voice messages and forwarding', () => {
     expect((await a.requests(mark)).filter((r) => ['checkFileAndSend', 'fileUpload'].includes(r.path))).toEqual([])
   })
 
+  it('"按架构选": down the tree to a department, its people ticked by the contacts, the path back; the copy arrives', { timeout: 60000 }, async () => {
+    const [a, b] = await Promise.all([phone(QIAN), phone(ZHAO)])
+    phones = [a, b]
+    const mark = await requestCount(a.url)
+    await openChat(a.page, { name: ZHAO.name, code: ZHAO.userCode, type: 'SINGLE' })
+    await openChat(b.page, { name: QIAN.name, code: QIAN.userCode, type: 'SINGLE' })
+    const text = `架构转发${Date.now() % 100000}`
+    await typeAndSend(a.page, text)
+    const own = chat(a.page).locator('.chat-content--own', { hasText: text })
+    await until('stored', async () => (await own.getAttribute('data-id')) ?? '', (id) => /^\d+$/.test(id))
+    await longPress(a.page, own.locator('.chat-content__bubble'))
+    await chat(a.page).locator('.chat-menu__item', { hasText: '转发' }).click()
+    const p = picker(a.page)
+    await p.locator('.forward-select__people .forward-select__row', { hasText: ZHAO.name }).click()
+    await p.locator('[data-mode="tree"]').click()
+    await p.locator('.forward-select__dept', { hasText: '澜州城建投资集团有限公司' }).click()
+    const dept = p.locator('.forward-select__dept', { hasText: '信息中心' })
+    expect(await dept.locator('.forward-select__dept-title').innerText()).toBe('7人')
+    await dept.click()
+    await expect.poll(() => p.locator('.forward-select__crumb').allInnerTexts()).toEqual(['组织树', '澜州城建投资集团有限公司', '信息中心'])
+    await expect.poll(() => p.locator('.forward-select__people .forward-select__row').count()).toBe(7)
+    expect(await p.locator('.forward-select__row[aria-checked="true"]').allInnerTexts()).toEqual([ZHAO.name])
+    await p.locator('.forward-select__people .forward-select__row', { hasText: QIAN.name }).click()
+    expect(await p.locator('.forward-select__chosen-text').innerText()).toBe(`${ZHAO.name},${QIAN.name}`)
+    // back along the path: the departments again, the people gone
+    await p.locator('.forward-select__crumb').nth(1).click()
+    await p.locator('.forward-select__dept', { hasText: '信息中心' }).waitFor()
+    expect(await p.locator('.forward-select__people').count()).toBe(0)
+    const tree = (await a.requests(mark)).filter((r) => r.path === 'basorg/queryEmpOrgTreeForTime').map((r) => r.form.pid)
+    expect(tree.slice(0, 2)).toEqual(['10000000', '10000000'])
+    expect(tree.slice(2)).toEqual(['10001', '40109', '10001'])
+    await p.locator('.forward-select__submit', { hasText: '确定(2/999)' }).click()
+    await toast(a.page, '转发成功').waitFor()
+    await expect.poll(() => bubbles(b.page).then((x) => x.filter((t) => t === text).length)).toBe(2)
+  })
+
   it('10 forwards to a person and a group while both sockets drop 20 times: each arrives once, in order; offline ones wait and go once', { timeout: 240000 }, async () => {
     const [a, b] = await Promise.all([phone(QIAN), phone(ZHAO)])
     phones = [a, b]
