@@ -26,6 +26,7 @@ import { benchMeetings, printMeetings } from './meetings'
 import { benchInventoryFilter, benchMapMarkers, FILTER_GOAL_MS, MARKERS_GOAL_MS } from './assets'
 import { benchChat, GOALS as CHAT_GOALS } from './chat'
 import { benchGroups, groupsReport } from './groups'
+import { benchForwardPicker, forwardPickerReport } from './forward-picker'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -370,6 +371,8 @@ async function main(): Promise<void> {
       console.log(`  messages tab drawn     ${ms(chat.tabMs)} for ${chat.tabRows} rows; goal < ${CHAT_GOALS.tabMs} ms: ${met(chat.tabMs < CHAT_GOALS.tabMs)}`)
       console.log(`  round trip to both     ${ms(median(rt))} median, ${ms(p95)} p95 of ${rt.length}, tap to both screens timed in the pages; goal < ${CHAT_GOALS.roundTripMedianMs} / ${CHAT_GOALS.roundTripP95Ms} ms: ${met(median(rt) < CHAT_GOALS.roundTripMedianMs && p95 < CHAT_GOALS.roundTripP95Ms)}`)
     }
+    // The forward picker over 2 000 contacts and 200 group chats.
+    for (const line of forwardPickerReport(await benchForwardPicker(browser, sandbox.url))) console.log(line)
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })

@@ -64,8 +64,8 @@ export async function connectionIds(url: string, userCode: string): Promise<numb
 }
 
 /** A phone signed in (remembered, so reloads pass the gate) with its web-IM connection up. */
-export async function phone(user: User): Promise<Phone> {
-  const app = await openApp()
+export async function phone(user: User, opts: { mic?: 'granted' | 'refused' } = {}): Promise<Phone> {
+  const app = await openApp(opts)
   const { page, url } = app
   page.setDefaultTimeout(10000)
   await platformReady(page)

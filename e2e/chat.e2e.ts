@@ -57,7 +57,7 @@ describe('one-to-one chat', () => {
 
     // A revokes the first message: gone on both screens, a centred notice, the quote says so
     await longPress(a.page, mine.locator('.chat-content__bubble'))
-    expect(await c.locator('.chat-menu__item').allInnerTexts()).toEqual(['引用', '删除', '撤回'])
+    expect(await c.locator('.chat-menu__item').allInnerTexts()).toEqual(['引用', '转发', '删除', '撤回'])
     await c.locator('.chat-menu__item', { hasText: '撤回' }).click()
     for (const p of [a, b]) {
       await until('the revoke', () => chatTexts(p.page), (t) => !t.includes(sentText) && t.includes('宋雨航撤回了一条消息'))
@@ -67,7 +67,7 @@ describe('one-to-one chat', () => {
     expect(withdraw.map((r) => r.form.messageId)).toEqual([id])
     // a message of the other side offers no revoke
     await longPress(a.page, answer.locator('.chat-content__bubble'))
-    expect(await c.locator('.chat-menu__item').allInnerTexts()).toEqual(['引用', '删除'])
+    expect(await c.locator('.chat-menu__item').allInnerTexts()).toEqual(['引用', '转发', '删除'])
     expect([...a.consoleErrors, ...b.consoleErrors].filter((e) => /webim|chat|uncaught/i.test(e))).toEqual([])
   })
 })

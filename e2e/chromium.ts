@@ -50,3 +50,21 @@ export function launchChromium(): Promise<Browser> {
  * page.evaluate() or addInitScript() may call `__name`, which the page lacks: give it one.
  */
 export const NAME_HELPER_SHIM = { content: 'globalThis.__name ??= (target) => target;' }
+
+/**
+ * A microphone for the voice tests: Chromium's fake capture device (a beeping tone). With
+ * "granted" the browser also answers every microphone prompt with yes; with "refused" it has
+ * the device but no prompt answers, so a context that was granted nothing is refused.
+ */
+export type Microphone = 'granted' | 'refused'
+export const FAKE_MIC_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+
+export function launchChromiumWithMic(mic: Microphone): Promise<Browser> {
+  const args = mic === 'granted' ? FAKE_MIC_ARGS : FAKE_MIC_ARGS.slice(0, 1)
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...args] })
+}
+
+/** Context options of a phone with the microphone granted or refused. */
+export function micContext(mic: Microphone): { permissions: string[] } {
+  return { permissions: mic === 'granted' ? ['microphone'] : [] }
+}

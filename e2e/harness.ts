@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import type { RequestRecord } from '../sandbox/types'
-import { launchChromium, NAME_HELPER_SHIM, PHONE } from './chromium'
+import { launchChromium, launchChromiumWithMic, micContext, NAME_HELPER_SHIM, PHONE, type Microphone } from './chromium'
 
 export { CHROMIUM_ARGS, chromiumPath, launchChromium, PHONE } from './chromium'
 
@@ -30,12 +30,12 @@ export interface AppSession {
 export const SESSION_HEADER = 'x-e2e-session'
 
 /** Opens the app of the shared sandbox, or of the sandbox at `url` (a test's own, for state no other file may change). */
-export async function openApp(opts: { path?: string; url?: string } = {}): Promise<AppSession> {
+export async function openApp(opts: { path?: string; url?: string; mic?: Microphone } = {}): Promise<AppSession> {
   const url = opts.url ?? sandboxUrl()
-  const browser = await launchChromium()
+  const browser = opts.mic ? await launchChromiumWithMic(opts.mic) : await launchChromium()
   try {
     const id = randomUUID()
-    const context = await browser.newContext({ ...PHONE, extraHTTPHeaders: { [SESSION_HEADER]: id } })
+    const context = await browser.newContext({ ...PHONE, ...(opts.mic ? micContext(opts.mic) : {}), extraHTTPHeaders: { [SESSION_HEADER]: id } })
     await context.addInitScript(NAME_HELPER_SHIM)
     const page = await context.newPage()
     const consoleErrors: string[] = []

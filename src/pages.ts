@@ -121,7 +121,7 @@ const table: [string, string, boolean?][] = [
   ['pages/contact/initNewGroup/initNewGroup', '发起群聊'],
   ['pages/contact/userList/userList', '人员列表'],
   ['pages/im/index', '聊天'],
-  ['pages/im/components/forwardSelect', '转发'],
+  ['pages/im/components/forwardSelect', '转发消息'],
   // HR and attendance
   ['pages/office/hr/index', '考勤打卡'],
   ['pages/office/hr/components/punckRules', '打卡规则'],

@@ -30,6 +30,9 @@ export interface NewMessage {
   recipients?: string[]
 }
 
+/** What a phone may send: texts, and forwarded copies of pictures, files, voice and video. */
+const SENDABLE: ImMessageRecord['contentType'][] = ['FIX', 'IMAGE', 'FILE', 'VIDEO', 'AUDIO']
+
 export type NoticeType = 'ADD_GROUP' | 'REMOVE_GROUP_USER' | 'UPDATE_GROUP'
 
 export const destinations = {
@@ -299,7 +302,7 @@ export class WebImHub {
     // A message the server cannot place is dropped, as the real server does: the sender's
     // phone simply never gets it back.
     if (type !== 'SINGLE' && type !== 'GROUP') return
-    if (contentType !== 'FIX' && contentType !== 'IMAGE' && contentType !== 'FILE') return
+    if (!SENDABLE.includes(contentType as ImMessageRecord['contentType'])) return
     if (type === 'SINGLE' && !contacts().some((c) => c.userCode === receiver)) return
     if (type === 'GROUP' && !this.groups.some((g) => g.groupCode === receiver && g.userList.includes(s.userCode))) return
     this.publish({
@@ -307,7 +310,7 @@ export class WebImHub {
       receiver,
       type,
       content: text(m.content),
-      contentType,
+      contentType: contentType as ImMessageRecord['contentType'],
       relateId: text(m.relateId),
       mentionedIds: text(m.mentionedIds),
     })

@@ -114,6 +114,21 @@ describe('web-IM server', () => {
     expect(theirs).toMatchObject({ id: mine.id, time: mine.time, handleCode: '30001' })
   })
 
+  it('takes forwarded voice and video copies, and drops a content type it does not know', async () => {
+    const zhou = await phone('30001')
+    const chen = await phone('30003')
+    const copy = (contentType: string, content: string) =>
+      zhou.send('SEND', { destination: '/webim/sendMessage' }, JSON.stringify({ id: null, sender: '30001', receiver: '30003', type: 'SINGLE', time: 1773538200000, content, contentType, handleCode: null }))
+    copy('SCRIPT', '{"fileKey":"k0"}')
+    copy('VIDEO', '{"fileKey":"k1","fileName":"a-x.mp4"}')
+    copy('AUDIO', '{"fileKey":"k2","fileName":"b-y.m4a"}')
+    await until(() => chen.bodies('/userMessage').length === 2)
+    expect((chen.bodies('/userMessage') as Record<string, unknown>[]).map((m) => [m.contentType, m.relateId, m.mentionedIds])).toEqual([
+      ['VIDEO', '', ''],
+      ['AUDIO', '', ''],
+    ])
+  })
+
   it('a group message reaches every member; one who is offline finds it in the next init info', async () => {
     const chen = await phone('30003')
     const zhou = await phone('30001')

@@ -120,6 +120,10 @@ export const glyphs: Readonly<Record<string, readonly string[]>> = {
   baocun: ['M4 4h13l3 3v13H4z', 'M8 4v5h8V4', 'M8 14h8v6H8z'],
   // a workflow: three linked boxes
   liucheng: ['M3 4h6v5H3z', 'M15 4h6v5h-6z', 'M9 15h6v5H9z', 'M9 6.5h6', 'M6 9v8.5h3', 'M18 9v8.5h-3'],
+  // voice: a microphone; voice mode: sound waves; text mode: a keyboard
+  mic: ['M9 3h6v11H9z', 'M5 11a7 7 0 0 0 14 0', 'M12 18v3', 'M8 21h8'],
+  yuyin2: [circle(12, 12, 10), 'M8 12h.5', 'M11 9a4 4 0 0 1 0 6', 'M14 7a7 7 0 0 1 0 10'],
+  jianpan: ['M2 6h20v12H2z', 'M6 10h.5', 'M10 10h.5', 'M14 10h.5', 'M18 10h.5', 'M7 14h10'],
 }
 
 /** The glyph key of an icon name: "icon-saomiao" and "saomiao" both name "saomiao". */

@@ -1,7 +1,7 @@
 // Records of the local message store.
 
 export type MessageType = 'SINGLE' | 'GROUP' | 'SYSTEM'
-export type MessageContentType = 'FIX' | 'IMAGE' | 'FILE'
+export type MessageContentType = 'FIX' | 'IMAGE' | 'FILE' | 'AUDIO' | 'VIDEO'
 
 /** One chat message: as the web-IM server delivers it, or as the app sends it (id null). */
 export interface ImMessage {

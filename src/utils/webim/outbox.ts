@@ -16,13 +16,18 @@ export interface OutboxEntry {
   receiver: string
   type: 'SINGLE' | 'GROUP'
   content: string
-  contentType: 'FIX'
+  /** A forwarded message keeps the type of the message it copies. */
+  contentType: OutboxContentType
   relateId: string
   mentionedIds: string
   /** When it was composed, epoch ms. */
   time: number
   state: OutboxState
+  /** A forwarded copy of another message: it goes without a quote and without mentions. */
+  forward?: boolean
 }
+
+export type OutboxContentType = 'FIX' | 'IMAGE' | 'FILE' | 'VIDEO'
 
 /** The part of the web-IM client the outbox uses. */
 export interface OutboxSender {
@@ -91,6 +96,18 @@ function clearTimer(localId: string): void {
 
 /** The message as it goes on the wire, fields in the server's order. */
 export function wireMessage(user: string, e: OutboxEntry): ImMessage {
+  if (e.forward) {
+    return {
+      id: null,
+      sender: user,
+      receiver: e.receiver,
+      type: e.type,
+      time: Date.now(),
+      content: e.content,
+      contentType: e.contentType,
+      handleCode: null,
+    } as ImMessage
+  }
   return {
     id: null,
     sender: user,
@@ -120,11 +137,11 @@ function handOver(client: OutboxSender | null, user: string, e: OutboxEntry): bo
   return true
 }
 
-export type Draft = Pick<OutboxEntry, 'receiver' | 'type' | 'content' | 'relateId' | 'mentionedIds'>
+export type Draft = Pick<OutboxEntry, 'receiver' | 'type' | 'content' | 'relateId' | 'mentionedIds'> & Partial<Pick<OutboxEntry, 'contentType' | 'forward'>>
 
 /** Puts a composed text into the outbox and hands it over at once when connected, after any queued before it. */
 export function sendThroughOutbox(user: string, client: OutboxSender | null, draft: Draft): OutboxEntry {
-  const entry: OutboxEntry = { ...draft, contentType: 'FIX', localId: newId(), time: Date.now(), state: 'queued' }
+  const entry: OutboxEntry = { ...draft, contentType: draft.contentType ?? 'FIX', localId: newId(), time: Date.now(), state: 'queued' }
   writeOutbox(user, [...readOutbox(user), entry])
   if (client && client.userCode === user) flushOutbox(client)
   return entry
