@@ -120,6 +120,10 @@ export const glyphs: Readonly<Record<string, readonly string[]>> = {
   baocun: ['M4 4h13l3 3v13H4z', 'M8 4v5h8V4', 'M8 14h8v6H8z'],
   // a workflow: three linked boxes
   liucheng: ['M3 4h6v5H3z', 'M15 4h6v5h-6z', 'M9 15h6v5H9z', 'M9 6.5h6', 'M6 9v8.5h3', 'M18 9v8.5h-3'],
+  // calendar with a dot: a page with rings and the day marked
+  richengshili: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3.5v4', 'M16 3.5v4', circle(12, 15, 1.5)],
+  // a bare plus
+  add1: ['M12 5v14', 'M5 12h14'],
 }
 
 /** The glyph key of an icon name: "icon-saomiao" and "saomiao" both name "saomiao". */
