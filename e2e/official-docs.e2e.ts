@@ -238,9 +238,18 @@ describe('registration', () => {
     await field(page, '来文单位').locator('button', { hasText: '选择单位' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/common/selectDocDept')
     await expect.poll(() => topPage(page).locator('.doc-dept__chosen-text').textContent()).toBe('财务管理部,市审计局')
-    await expect.poll(() => topPage(page).locator('.org-tree__row', { hasText: '财务管理部' }).locator('.van-checkbox__icon--checked, .org-tree__check--on, [aria-checked="true"]').count()).toBeGreaterThan(0)
+    const deptCheck = topPage(page).locator('.org-tree__row', { hasText: '财务管理部' }).locator('.org-tree__check')
+    await expect.poll(() => deptCheck.getAttribute('aria-checked')).toBe('true')
+    await topPage(page).locator('.doc-dept__tab', { hasText: '外部单位' }).click()
+    await topPage(page).locator('.doc-dept__row[data-id="EU005"] .van-checkbox__icon--checked').waitFor()
+    expect(await topPage(page).locator('.doc-dept__row .van-checkbox__icon--checked').count()).toBe(1)
+    await topPage(page).locator('.doc-dept__tab', { hasText: '部门' }).click()
+    await deptCheck.click()
+    await expect.poll(() => topPage(page).locator('.doc-dept__chosen-text').textContent()).toBe('市审计局')
+    // back without "确定": the field keeps its units
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe(APPLY)
+    expect(await shown(page, '来文单位')).toBe('财务管理部,市审计局')
 
     // subject words: two ticked, in list order
     await field(page, '主题词').locator('button', { hasText: '选择主题词' }).click()
@@ -274,8 +283,6 @@ describe('registration', () => {
     const saves = await sent(saveMark, 'EdocApply/saveEdocApply')
     expect(saves).toHaveLength(1)
     const body = saves[0].form
-    const versions = await Promise.all(uploads.map(async (u) => u))
-    expect(versions).toHaveLength(2)
     const today = body.recvDate
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(Object.entries(body)).toEqual([
