@@ -117,6 +117,8 @@ describe('the document home and lists', () => {
     const scroll = topPage(page).locator('.vp-page__scroll')
     const bottom = () =>
       scroll.evaluate((el) => {
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
@@ -146,6 +148,46 @@ describe('the document home and lists', () => {
     await topPage(page).locator('.van-empty__description', { hasText: '暂无数据' }).waitFor()
     await page.waitForTimeout(300)
     expect((await app!.requests(mark)).filter((r) => r.path.includes('pageEdocApply'))).toEqual([])
+  })
+
+  it('a pull-down reloads nothing and its indicator stops; a reply of an earlier show never replaces a later one', async () => {
+    const page = await signIn()
+    // the first show's pending list answers late, with a row the later show no longer has
+    let calls = 0
+    await page.route('**/EdocApply/getEdocApplyTodoList', async (route) => {
+      calls += 1
+      if (calls > 1) return route.continue()
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify([{ id: '1', subject: '过期的待办', edocType: 1 }]) })
+    })
+    await navigateTo(page, pageUrl(HOME))
+    await tab(page, '收文').click()
+    await topPage(page).locator('[data-pane="sw"] .doc-type__row[data-key="yb"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/doc/docList')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await tab(page, '全部待办').click()
+    const pending = topPage(page).locator('[data-pane="all"] .doc-item')
+    await expect.poll(() => pending.count()).toBe(4)
+    await page.waitForTimeout(1800)
+    expect(calls).toBe(2)
+    expect(await pending.count()).toBe(4)
+    expect(await topPage(page).locator('[data-pane="all"]').textContent()).not.toContain('过期的待办')
+
+    const mark = await requestCount()
+    const scroll = topPage(page).locator('.vp-page__scroll')
+    await scroll.evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
+    for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(() => topPage(page).locator('.vp-refresh--active').count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(await homeRequests(mark)).toEqual([])
   })
 
   it('a template root without children leaves the popup with its title alone', async () => {
