@@ -397,6 +397,70 @@ describe('registration', () => {
   })
 })
 
+describe('sent-document registration', () => {
+  it('needs its "正文" file, and a template without an attachment field sends no attachment keys', async () => {
+    const page = await signIn()
+    await navigateTo(page, pageUrl(HOME))
+    await tab(page, '发文').click()
+    await topPage(page).locator('[data-add="fw"]').click()
+    await topPage(page).locator('[data-popup="fw"] .doc-home__template', { hasText: '集团发文' }).click()
+    await expect.poll(() => topRoute(page)).toBe(APPLY)
+    await topPage(page).locator('.doc-apply[data-loaded="true"]').waitFor()
+    expect(await topPage(page).locator('.deploy-form-file').count()).toBe(0)
+    await field(page, '标题').locator('input').fill('关于印发年度计划的通知')
+    const mark = await requestCount()
+    await topPage(page).locator('.doc-apply__submit').click()
+    await toast(page, '正文不能为空').waitFor()
+    await field(page, '正文').locator('input[type="file"]').setInputFiles({ name: '年度计划.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('PK年度计划') })
+    await expect.poll(() => shown(page, '正文')).toBe('年度计划.docx')
+    await topPage(page).locator('.doc-apply__submit').click()
+    await toast(page, '登记成功').waitFor()
+    const saves = await sent(mark, 'EdocApply/saveEdocApply')
+    expect(saves).toHaveLength(1)
+    const body = saves[0].form
+    expect(Object.keys(body)).toEqual(['docSubject', 'sendTo', 'serialNo', 'templateId', 'formId', 'content', 'edocType', 'formcode', 'app', 'isExecute'])
+    expect(body).toMatchObject({ docSubject: '关于印发年度计划的通知', templateId: 'T-FW-01', formId: 'F-FW-01', edocType: '2', formcode: 'EdocApply', app: '1', isExecute: 'ok' })
+    expect(body.content).not.toBe('')
+  })
+})
+
+describe('the unit and subject-word pickers on their own', () => {
+  it('the unit picker answers under "selectSendUnit" and refuses a unit beyond 999 entries', async () => {
+    const page = await signIn()
+    await listenEvents(page, 'selectSendUnit')
+    const preset = Array.from({ length: 999 }, (_, i) => ({ text: `部门${i}`, id: `P${i}`, type: 'dept' }))
+    await navigateTo(page, pageUrl('pages/common/selectDocDept', { selectSendUnit: preset }))
+    const picker = topPage(page)
+    await expect.poll(() => picker.locator('.doc-dept__submit').textContent()).toContain('确定(999/999)')
+    await picker.locator('.doc-dept__tab', { hasText: '外部单位' }).click()
+    await picker.locator('.doc-dept__row[data-id="EU001"] .van-checkbox').click()
+    await toast(page, '已达到最大数量，请取消一个再选择').waitFor()
+    expect(await picker.locator('.doc-dept__row .van-checkbox__icon--checked').count()).toBe(0)
+    expect(await picker.locator('.doc-dept__submit').textContent()).toContain('确定(999/999)')
+    await picker.locator('.doc-dept__submit').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/home/index')
+    const [answer] = await pickedEvents(page)
+    expect(answer.name).toBe('selectSendUnit')
+    expect(answer.payload.selectDeptList).toEqual(preset)
+  })
+
+  it('the subject-word picker answers under "selectKeyWords" and returns an unchanged preset as it came', async () => {
+    const page = await signIn()
+    await listenEvents(page, 'selectKeyWords')
+    const preset = [
+      { id: 'TH2', text: '投资计划', checked: true },
+      { id: 'TH99', text: '已停用的词', checked: true },
+    ]
+    await navigateTo(page, pageUrl('pages/common/selectDocKeywords', { selectKeyword: preset }))
+    const picker = topPage(page)
+    await picker.locator('.doc-words__row[data-id="TH2"] .van-checkbox__icon--checked').waitFor()
+    expect(await picker.locator('.doc-words__chosen-text').textContent()).toBe('投资计划,已停用的词')
+    await picker.locator('.doc-words__submit').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/home/index')
+    expect(await pickedEvents(page)).toEqual([{ name: 'selectKeyWords', payload: { keywordText: '投资计划,已停用的词', selectKeywordList: preset } }])
+  })
+})
+
 describe('the number picker', () => {
   it('a late preview of an earlier symbol is never shown nor answered; "确定" waits for the chosen one', async () => {
     const page = await signIn()
