@@ -27,6 +27,7 @@ import { benchInventoryFilter, benchMapMarkers, FILTER_GOAL_MS, MARKERS_GOAL_MS 
 import { benchChat, GOALS as CHAT_GOALS } from './chat'
 import { benchGroups, groupsReport } from './groups'
 import { benchForwardPicker, forwardPickerReport } from './forward-picker'
+import { benchDocRegistration, printDocRegistration } from './official-docs'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -340,6 +341,7 @@ async function main(): Promise<void> {
     for (const line of groupsReport(await benchGroups(browser, sandbox.url))) console.log(line)
     const meetings = await benchMeetings(browser, sandbox.url)
     printMeetings(meetings)
+    printDocRegistration(await benchDocRegistration(browser, sandbox.url))
     // The asset map's 2 000 markers after a tab switch, and the stock-taking filter over 5 000 lines.
     const map = await benchMapMarkers(browser, sandbox.url)
     const markerSlowest = Math.max(...map.times)

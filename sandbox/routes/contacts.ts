@@ -71,6 +71,8 @@ const routes: RouteDef[] = [
     path: 'basorg/longUserOrgAndDeptTreeForContact',
     handle(req) {
       // 10000000 stands for the top of the whole organisation, above the group headquarters
+      // without an id: the tree of the user's own organisation, the group
+      if (req.form.id === undefined) return { json: [toNode(ORG_TREE)] }
       if (req.form.id === TOP_ID) return { json: [{ id: TOP_ID, text: '组织树', children: [toNode(ORG_TREE)], attributes: { org_id: TOP_ID, dept_id: '' } }] }
       const unit = findUnit(req.form.id ?? '')
       return { json: unit ? [toNode(unit)] : [] }

@@ -195,7 +195,7 @@ export function openYozoFile<T = ApiAction>(params: OpenYozoFileRequest) {
   return get<T>('yozoWebOffice/openYozoFile', params)
 }
 
-export function pageEdocExternalUnits<T = ApiList>(params: { page: number; rows: number }) {
+export function pageEdocExternalUnits<T = ApiList>(params: { page: number; rows: number; search?: string }) {
   return post<T>('EdocExternalUnits/pageEdocExternalUnits', params)
 }
 

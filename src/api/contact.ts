@@ -23,7 +23,8 @@ export interface OrgNode {
 export type ContactNumByDept = Record<string, { num: number | string }[]>
 
 /** The organisation with its departments and sub-organisations: a list whose first element is that organisation. */
-export function longUserOrgAndDeptTreeForContact<T = OrgNode[]>(params: { id: Id }) {
+/** Without an id the back end answers the tree of the user's own organisation. */
+export function longUserOrgAndDeptTreeForContact<T = OrgNode[]>(params?: { id: Id }) {
   return post<T>('basorg/longUserOrgAndDeptTreeForContact', params)
 }
 

@@ -124,6 +124,10 @@ export const glyphs: Readonly<Record<string, readonly string[]>> = {
   mic: ['M9 3h6v11H9z', 'M5 11a7 7 0 0 0 14 0', 'M12 18v3', 'M8 21h8'],
   yuyin2: [circle(12, 12, 10), 'M8 12h.5', 'M11 9a4 4 0 0 1 0 6', 'M14 7a7 7 0 0 1 0 10'],
   jianpan: ['M2 6h20v12H2z', 'M6 10h.5', 'M10 10h.5', 'M14 10h.5', 'M18 10h.5', 'M7 14h10'],
+  // calendar with a dot: a page with rings and the day marked
+  richengshili: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3.5v4', 'M16 3.5v4', circle(12, 15, 1.5)],
+  // a bare plus
+  add1: ['M12 5v14', 'M5 12h14'],
 }
 
 /** The glyph key of an icon name: "icon-saomiao" and "saomiao" both name "saomiao". */
