@@ -56,7 +56,13 @@ export function buildSaveBody(input: SaveBodyInput): SaveBody {
   for (const item of input.items) body.set(item.name, posted(item.hiddenValue))
 
   if (input.formCode === JSON_ROWS_FORM) {
-    for (const [list, json] of rowsAsJson(input.subItems)) body.set(list, json)
+    const lists = rowsAsJson(input.subItems)
+    for (const [list, json] of lists) body.set(list, json)
+    // rows put back from a saved record travel as one sub-item named by the list, already JSON
+    const listed = new Set(lists.map(([list]) => list))
+    for (const cell of input.subItems) {
+      if (!CELL_NAME.test(cell.name) && !listed.has(cell.name)) body.set(cell.name, posted(cell.hiddenValue))
+    }
   } else {
     for (const cell of input.subItems) body.set(cell.name, posted(cell.hiddenValue))
   }
