@@ -51,6 +51,15 @@ function rowsAsJson(subItems: SaveBodyInput['subItems']): [string, string][] {
   return [...lists.entries()].map(([list, rows]) => [list, JSON.stringify(rows)])
 }
 
+function isJsonArrayText(value: unknown): boolean {
+  if (typeof value !== 'string' || !value.trimStart().startsWith('[')) return false
+  try {
+    return Array.isArray(JSON.parse(value))
+  } catch {
+    return false
+  }
+}
+
 export function buildSaveBody(input: SaveBodyInput): SaveBody {
   const body = new Map<string, string | number | boolean>()
   for (const item of input.items) body.set(item.name, posted(item.hiddenValue))
@@ -58,10 +67,11 @@ export function buildSaveBody(input: SaveBodyInput): SaveBody {
   if (input.formCode === JSON_ROWS_FORM) {
     const lists = rowsAsJson(input.subItems)
     for (const [list, json] of lists) body.set(list, json)
-    // rows put back from a saved record travel as one sub-item named by the list, already JSON
+    // rows put back from a saved record travel as one sub-item named by the list, holding the
+    // JSON text of an array; it is posted as it is unless cells of that list exist
     const listed = new Set(lists.map(([list]) => list))
     for (const cell of input.subItems) {
-      if (!CELL_NAME.test(cell.name) && !listed.has(cell.name)) body.set(cell.name, posted(cell.hiddenValue))
+      if (!CELL_NAME.test(cell.name) && !listed.has(cell.name) && isJsonArrayText(cell.hiddenValue)) body.set(cell.name, String(cell.hiddenValue))
     }
   } else {
     for (const cell of input.subItems) body.set(cell.name, posted(cell.hiddenValue))
