@@ -1,34 +1,10 @@
 // The sums of the repair and fuel-card sub-forms, in decimal arithmetic: the line total of a
 // cost-budget row (quantity × unit price, 2 decimals), the budget's overall total and the fuel
 // amounts' total (exact, not rounded). Amounts arrive as the texts the cells saved.
-import Decimal from 'decimal.js'
-import { groupThousands } from '@/utils/number'
+import { decimalMultiply, decimalRound, decimalSum, formatThousands } from '@/utils/number'
 import type { CellValue } from '@/store/modules/form'
 
-const PLAIN_NUMBER = /^\s*-?\d+(\.\d+)?\s*$/
-
-/** The decimal of a text or number the way it reads, or null when it is none. */
-export function decimalOf(value: unknown): Decimal | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(String(value)) : null
-  if (typeof value !== 'string' || !PLAIN_NUMBER.test(value)) return null
-  return new Decimal(value.trim())
-}
-
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
-
-/** The amount with exactly 2 decimals, half away from zero. */
-export function fixed2(d: Decimal): string {
-  const text = d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2)
-  return text === '-0.00' ? '0.00' : text
-}
-
-/** A fixed amount text with "," between thousands: "3703.60" → "3,703.60". */
-export function grouped(fixed: string): string {
-  const negative = fixed.startsWith('-')
-  const [int, frac] = (negative ? fixed.slice(1) : fixed).split('.')
-  const body = frac === undefined ? groupThousands(int) : `${groupThousands(int)}.${frac}`
-  return negative ? `-${body}` : body
-}
 
 export interface LineTotal {
   /** What the row's sub-item holds: "3703.50"; empty when the line has no total. */
@@ -42,11 +18,10 @@ export interface LineTotal {
  * a cleared cell also clears the line's total instead of leaving the old product standing.
  */
 export function lineTotal(count: CellValue, price: CellValue): LineTotal {
-  const c = decimalOf(count)
-  const p = decimalOf(price)
-  if (!c || !p) return { saved: '', shown: '' }
-  const saved = fixed2(c.times(p))
-  return { saved, shown: grouped(saved) }
+  if (isEmpty(count) || isEmpty(price)) return { saved: '', shown: '' }
+  const product = decimalMultiply(count, price)
+  if (product === '') return { saved: '', shown: '' }
+  return { saved: decimalRound(product, 2), shown: formatThousands(product, 2) }
 }
 
 export interface BudgetLine {
@@ -59,13 +34,8 @@ export interface BudgetLine {
 
 /** The budget's total over the lines in use that show a total; a held text that is no number adds 0. */
 export function budgetTotal(lines: readonly BudgetLine[]): LineTotal {
-  let sum = new Decimal(0)
-  for (const line of lines) {
-    if (line.isUse === 'N' || isEmpty(line.shown)) continue
-    sum = sum.plus(decimalOf(line.saved) ?? 0)
-  }
-  const saved = fixed2(sum)
-  return { saved, shown: grouped(saved) }
+  const sum = decimalSum(lines.filter((l) => l.isUse !== 'N' && !isEmpty(l.shown)).map((l) => l.saved))
+  return { saved: decimalRound(sum, 2), shown: formatThousands(sum, 2) }
 }
 
 /**
@@ -74,11 +44,5 @@ export function budgetTotal(lines: readonly BudgetLine[]): LineTotal {
  * carries its cell's error) adds nothing.
  */
 export function exactSum(rows: readonly { isUse?: unknown; amount: unknown }[]): string {
-  let sum = new Decimal(0)
-  for (const row of rows) {
-    if (row.isUse !== 'Y' || isEmpty(row.amount)) continue
-    const d = decimalOf(row.amount)
-    if (d) sum = sum.plus(d)
-  }
-  return sum.toFixed()
+  return decimalSum(rows.filter((r) => r.isUse === 'Y' && !isEmpty(r.amount)).map((r) => r.amount))
 }

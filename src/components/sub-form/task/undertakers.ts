@@ -2,7 +2,24 @@
 // with their sub-items, the errors that keep the form from being saved, adding, deleting by
 // marking, and choosing a unit or a person for a row.
 import { addSubItems, noError, useFormStore, type CellValue, type SubRow } from '@/store/modules/form'
-import type { TaskContentSettings, UnitAccount } from '@/api/sub-form'
+
+/** The undertaker settings of a task record and its saved rows, as the server sends them. */
+export interface TaskContentSettings {
+  requiredPeople?: unknown
+  requiredOrg?: unknown
+  disablePeople?: unknown
+  disableOrg?: unknown
+  disableAddOrDeleteItem?: unknown
+  contentList?: unknown
+}
+
+/** One account of a unit. */
+interface UnitAccount {
+  ACCOUNT_ID?: unknown
+  ACCOUNT_NAME?: unknown
+  DEPT_NAME?: unknown
+  ORG_NAME?: unknown
+}
 
 export const LIST = 'dataList'
 export const TEXT_CHOOSE_ORG_LOADED = '请选择承办机构'
