@@ -1,0 +1,125 @@
+// Business sub-forms of the property department and of tasks, against the sandbox: the repair
+// person enters a job's cost at step "Act_4" in the work-item viewer (saved by setMoney when the
+// cell is left, stored server-side; a cleared cost is refused), and a task whose undertaker lacks
+// a person is refused "办理" until the person is chosen in the undertaker picker.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { RequestRecord } from '../sandbox/types'
+import type { MoneyRecord } from '../sandbox/routes/property-sub-forms'
+import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
+
+const VIEWER = 'pages/common/workflow'
+const PICKER = 'pages/common/gmTaskChoosePeople/gmTaskChoosePeople'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  if (app) expect(app.consoleErrors).toEqual([])
+  await app?.close()
+  app = null
+})
+
+async function signIn(): Promise<Page> {
+  app = await openApp()
+  await signInToWorkbench(app.page)
+  return app.page
+}
+
+const mine = async (mark: number, path: string): Promise<RequestRecord[]> => (await app!.requests(mark)).filter((r) => r.path.replace(/^\//, '') === path)
+
+async function moneySaves(repairId: string): Promise<MoneyRecord[]> {
+  const res = await fetch(new URL('VarelNorvex/__probe/repairMoney', sandboxUrl()))
+  return ((await res.json()) as MoneyRecord[]).filter((m) => m.repairId === repairId)
+}
+
+async function postAs(page: Page, path: string, form: Record<string, string>): Promise<unknown> {
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
+  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
+    method: 'POST',
+    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  })
+  return res.json()
+}
+
+describe('repair costs', () => {
+  it('at "Act_4" the repair person sees only their jobs; the cost is saved by setMoney when the cell is left; a cleared cost is refused', async () => {
+    const page = await signIn()
+    const before = (await moneySaves('870401-J2')).length
+    const mark = await requestCount()
+    await navigateTo(page, pageUrl(VIEWER, { mainid: '870401', formcode: 'MaRepairApply', processid: '670401', isDetail: 'Y', isApprove: true }))
+    const cards = topPage(page).locator('.sub-repair-apply-special .sub-card')
+    await expect.poll(() => cards.count()).toBe(2)
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-repair-id')))).toEqual(['870401-J2', '870401-J3'])
+    expect(await cards.first().locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['澜州城建大厦', '2号楼', '202', '3层卫生间水管更换', '周明远', ''])
+    expect(await cards.first().locator('.com-formdate[data-mode="money"]').innerText()).toContain('请完善维修金额')
+
+    const money = cards.first().locator('.com-formdate[data-mode="money"] input')
+    await money.click()
+    await money.pressSequentially('120')
+    expect(await mine(mark, 'maRepairApplyDtl/setMoney')).toEqual([])
+    await cards.first().locator('.sub-card__title').click()
+    await expect.poll(async () => (await moneySaves('870401-J2')).slice(before).map((m) => [m.money, m.accountid, m.reply.success])).toEqual([['120.00', '20001', true]])
+    expect((await mine(mark, 'maRepairApplyDtl/setMoney')).map((r) => r.form)).toEqual([{ repairId: '870401-J2', money: '120.00' }])
+    await expect.poll(() => money.inputValue()).toBe('120.00')
+    expect(await cards.first().locator('.com-formdate[data-mode="money"]').innerText()).not.toContain('请完善维修金额')
+    // the back end holds the amount
+    const jobs = (await postAs(page, 'maRepairApplyDtl/pageAll', { mainId: '870401' })) as { repairId: string; money: string }[]
+    expect(jobs.find((j) => j.repairId === '870401-J2')?.money).toBe('120.00')
+
+    await money.click()
+    await money.fill('')
+    await cards.first().locator('.sub-card__title').click()
+    await expect.poll(() => cards.first().locator('.com-formdate[data-mode="money"]').innerText()).toContain('请填写维修金额')
+    expect(await mine(mark, 'maRepairApplyDtl/setMoney')).toHaveLength(1)
+  })
+
+  it('before "Act_4" every job shows, with no cost to enter', async () => {
+    const page = await signIn()
+    await navigateTo(page, pageUrl(VIEWER, { mainid: '870301', formcode: 'MaRepairApply', processid: '670301', isDetail: 'Y' }))
+    const cards = topPage(page).locator('.sub-repair-apply-special .sub-card')
+    await expect.poll(() => cards.count()).toBe(2)
+    expect(await topPage(page).locator('.sub-repair-apply-special .com-formdate[data-mode="money"]').count()).toBe(0)
+  })
+})
+
+describe('task undertakers', () => {
+  it('"办理" is refused "请完善表单信息" while an undertaker lacks a person; after the pick it opens the approve page', async () => {
+    const page = await signIn()
+    const mark = await requestCount()
+    await navigateTo(page, pageUrl(VIEWER, { mainid: '870501', formcode: 'GmTaskContent', processid: '670501', isApprove: true }))
+    const cards = topPage(page).locator('.sub-task__card')
+    await expect.poll(() => cards.count()).toBe(2)
+    expect(await mine(mark, 'GmTaskContent/getAppDetailList')).toHaveLength(1)
+    const handle = topPage(page).locator('.form-detail__bar-btn', { hasText: '办理' })
+    await handle.click()
+    await expect.poll(() => toast(page, '请完善表单信息').isVisible()).toBe(true)
+    expect(await topRoute(page)).toBe(VIEWER)
+
+    await cards.nth(1).locator('.sub-task__people').click()
+    await expect.poll(() => topRoute(page)).toBe(PICKER)
+    const picker = topPage(page)
+    await expect.poll(() => picker.locator('.task-people__row').count()).toBeGreaterThan(0)
+    expect((await mine(mark, 'basEmpAccount/findByOrgOrBizId')).map((r) => r.form)).toEqual([{ id: '40102', page: '1', row: '100' }])
+    const name = (await picker.locator('.task-people__row .van-cell__title span').first().innerText()).trim()
+    await picker.locator('.task-people__row').first().click()
+    await expect.poll(() => topRoute(page)).toBe(VIEWER)
+    await expect.poll(() => cards.nth(1).locator('.sub-task__people input').inputValue()).toBe(name)
+
+    await topPage(page).locator('.form-detail__bar-btn', { hasText: '办理' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/approve')
+  })
+
+  it('the undertaker picker searches on the server and lists a nameless account as "无名氏"', async () => {
+    const page = await signIn()
+    const mark = await requestCount()
+    await navigateTo(page, pageUrl(PICKER, { currentIndex: 0, currentOrgId: '40106' }))
+    const rows = topPage(page).locator('.task-people__row')
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining('无名氏')])
+    const box = topPage(page).locator('.task-people__search input')
+    await box.fill('周')
+    await box.press('Enter')
+    await expect.poll(async () => (await mine(mark, 'basEmpAccount/findByOrgOrBizId')).length).toBe(2)
+    await expect.poll(() => rows.count()).toBe(0)
+  })
+})
