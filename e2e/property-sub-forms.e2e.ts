@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
 import type { MoneyRecord } from '../sandbox/routes/property-sub-forms'
-import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { chooseLineAndReceiver, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
 
 const VIEWER = 'pages/common/workflow'
@@ -84,7 +84,7 @@ describe('repair costs', () => {
 })
 
 describe('task undertakers', () => {
-  it('"办理" is refused "请完善表单信息" while an undertaker lacks a person; after the pick it opens the approve page', async () => {
+  it('"办理" is refused "请完善表单信息" while an undertaker lacks a person; after the pick the approval saves the undertakers again and executes', async () => {
     const page = await signIn()
     const mark = await requestCount()
     await navigateTo(page, pageUrl(VIEWER, { mainid: '870501', formcode: 'GmTaskContent', processid: '670501', isApprove: true }))
@@ -108,6 +108,19 @@ describe('task undertakers', () => {
 
     await topPage(page).locator('.form-detail__bar-btn', { hasText: '办理' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/common/approve')
+
+    // handled: the approval saves the undertakers again, the chosen person with them, and executes
+    await chooseLineAndReceiver(page, '同意', '林晓雯')
+    await topPage(page).locator('.approve__comment textarea').fill('请各单位按期报送')
+    const beforeExecute = await requestCount()
+    await topPage(page).locator('.approve').getByRole('button', { name: '确定', exact: true }).click()
+    await toast(page, '完成审批！').waitFor()
+    const saves = await mine(beforeExecute, 'GmTaskContent/saveGmTaskContentApp')
+    expect(saves).toHaveLength(1)
+    const body = saves[0].form
+    expect([body['dataList[0].peopleValue'], body['dataList[1].orgValue'], body['dataList[1].unit'], body['dataList[1].peopleValue'], body['dataList[1].isUse']]).toEqual(['周明远', '财务管理部', '40102', name, 'Y'])
+    expect(body['dataList[1].undertakeAccount']).toMatch(/^\d+$/)
+    expect((await mine(beforeExecute, 'wf/excuteFlow')).map((r) => r.form.businessMainId)).toEqual(['870501'])
   })
 
   it('the undertaker picker searches on the server and lists a nameless account as "无名氏"', async () => {
