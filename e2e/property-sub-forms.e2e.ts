@@ -1,7 +1,9 @@
 // Business sub-forms of the property department and of tasks, against the sandbox: the repair
 // person enters a job's cost at step "Act_4" in the work-item viewer (saved by setMoney when the
-// cell is left, stored server-side; a cleared cost is refused), and a task whose undertaker lacks
-// a person is refused "办理" until the person is chosen in the undertaker picker.
+// cell is left, stored server-side; a cleared cost is refused); the dispatch record's status at
+// "Act_3"; a task whose undertaker lacks a person is refused "办理" until the person is chosen in
+// the undertaker picker; a new safety check refused without its photo; a sporadic repair's totals
+// and houses (the house picker's event raised through the events seam) in the saved body.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
@@ -10,6 +12,9 @@ import { chooseLineAndReceiver, navigateTo, pageUrl, signInToWorkbench, toast, t
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
 
 const VIEWER = 'pages/common/workflow'
+const FORM = 'pages/common/formDetail'
+type SeamWindow = { __platform: { events: { emit(name: string, payload?: unknown): void } } }
+const field = (page: Page, label: string) => topPage(page).locator('.deploy-form .van-field', { has: page.locator('.van-field__label', { hasText: label }) })
 const PICKER = 'pages/common/gmTaskChoosePeople/gmTaskChoosePeople'
 
 let app: AppSession | null = null
@@ -134,5 +139,106 @@ describe('task undertakers', () => {
     await box.press('Enter')
     await expect.poll(async () => (await mine(mark, 'basEmpAccount/findByOrgOrBizId')).length).toBe(2)
     await expect.poll(() => rows.count()).toBe(0)
+  })
+})
+
+describe('dispatch status', () => {
+  it('the repair person at "Act_3" saves a status at once; at another step the radios stay disabled', async () => {
+    const page = await signIn()
+    const mark = await requestCount()
+    await navigateTo(page, pageUrl(VIEWER, { mainid: '870303', formcode: 'MaRepairOrderSend', processid: '670303', isDetail: 'Y' }))
+    const radios = topPage(page).locator('.sub-order-send .van-radio')
+    await expect.poll(() => radios.count()).toBe(2)
+    expect(await radios.allInnerTexts()).toEqual(['处理中', '已处理'])
+    await expect.poll(() => topPage(page).locator('.sub-order-send .van-radio--disabled').count()).toBe(0)
+    await radios.nth(1).click()
+    await expect.poll(() => toast(page, '保存成功！').isVisible()).toBe(true)
+    expect((await mine(mark, 'maRepairOrderSend/setSentStatus')).map((r) => r.form)).toEqual([{ id: '870303', status: '4' }])
+
+    await navigateTo(page, pageUrl(VIEWER, { mainid: '870302', formcode: 'MaRepairOrderSend', processid: '670302', isDetail: 'Y' }))
+    await expect.poll(() => topPage(page).locator('.sub-order-send .van-radio--disabled').count()).toBe(2)
+  })
+})
+
+describe('new property forms', () => {
+  it('a safety check with a hazard row is refused until its photo is uploaded, then saves the row', async () => {
+    const page = await signIn()
+    await navigateTo(page, pageUrl(FORM, { id: '', formCode: 'MaSafeCheck', pageTitle: '安全检查' }))
+    await field(page, '检查名称').locator('input').fill('一月消防检查')
+    await field(page, '检查月份').locator('input').fill('2027-01')
+    await field(page, '检查人员').locator('input').fill('周明远')
+    const sub = topPage(page).locator('.sub-safe-check')
+    await sub.locator('.sub-add').click()
+    const card = sub.locator('.sub-card').first()
+    await expect.poll(() => card.innerText()).toContain('请完善问题图片')
+    const mark = await requestCount()
+    await topPage(page).locator('.form-detail__save').click()
+    await expect.poll(() => toast(page, '请完善问题图片').isVisible()).toBe(true)
+    expect(await mine(mark, 'maSafeCheck/saveMaSafeCheckApp')).toEqual([])
+
+    await card.locator('.com-formpicker').first().click()
+    const types = page.locator('.van-popup--bottom:visible')
+    await types.locator('.van-picker-column__item', { hasText: '消防安全' }).waitFor()
+    await types.locator('.van-picker__confirm').click()
+    await types.waitFor({ state: 'hidden' })
+    await expect.poll(() => card.locator('.com-formpicker').first().locator('input').inputValue()).toBe('消防安全')
+    await card.locator('.com-formdate').nth(0).locator('input').fill('配电箱未上锁')
+    await card.locator('input[type="file"][aria-label="问题图片"]').setInputFiles({ name: '配电箱.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+    await expect.poll(() => card.innerText()).not.toContain('请完善问题图片')
+    await topPage(page).locator('.form-detail__save').click()
+    await expect.poll(async () => (await mine(mark, 'maSafeCheck/saveMaSafeCheckApp')).length).toBe(1)
+    const body = (await mine(mark, 'maSafeCheck/saveMaSafeCheckApp'))[0].form
+    expect(Object.keys(body).filter((k) => k.startsWith('dataList'))).toEqual([
+      'dataList[0].isUse',
+      'dataList[0].dangerType',
+      'dataList[0].dangerLevel',
+      'dataList[0].dangerDesc',
+      'dataList[0].checkPhotoName',
+      'dataList[0].checkPhoto',
+      'dataList[0].dangerResume',
+    ])
+    expect([body['dataList[0].dangerType'], body['dataList[0].dangerDesc'], body['dataList[0].checkPhotoName']]).toEqual(['1', '配电箱未上锁', '配电箱.png'])
+    expect(body['dataList[0].checkPhoto']).toMatch(/^\d+$/)
+  })
+
+  it('a sporadic repair: line totals, the budget total shown with separators and saved with 2 decimals, a picked house', async () => {
+    const page = await signIn()
+    await navigateTo(page, pageUrl(FORM, { id: '', formCode: 'MaSporadicRepair', pageTitle: '零星维修' }))
+    await field(page, '维修项目').locator('input').fill('会议室门锁')
+    const amount = field(page, '维修金额（元）').locator('input')
+    await amount.fill('3703.6')
+    await amount.blur()
+    const sub = topPage(page).locator('.sub-sporadic')
+    await sub.locator('.sub-sporadic__add-cost').click()
+    await sub.locator('.sub-sporadic__add-cost').click()
+    await sub.locator('.sub-sporadic__add-house').click()
+    const cost = (i: number) => sub.locator(`.sub-sporadic__cost[data-row="${i}"] .com-formdate`)
+    const fillLine = async (i: number, name: string, count: string, price: string) => {
+      await cost(i).nth(0).locator('input').fill(name)
+      await cost(i).nth(1).locator('input').fill(count)
+      await cost(i).nth(2).locator('input').fill(price)
+      await cost(i).nth(2).locator('input').blur()
+    }
+    await fillLine(0, '锁芯', '3', '1234.5')
+    await fillLine(1, '螺丝', '1', '0.1')
+    await expect.poll(() => cost(0).nth(3).locator('input').inputValue()).toBe('3,703.50')
+    await expect.poll(() => field(page, '预算合计（元）').locator('input').inputValue()).toBe('3,703.60')
+
+    const house = sub.locator('.sub-sporadic__house[data-row="0"]')
+    await house.locator('.van-button').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/property/common/selectHouse')
+    // the picker's choice, raised through the events seam, then back to the form
+    await page.evaluate(() => (window as unknown as SeamWindow).__platform.events.emit('houseName', { selectDataList: [{ houseId: 'H-0007', managementName: '澜庭苑', houseName: '1栋0701室' }] }))
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(FORM)
+    await expect.poll(() => house.locator('input').first().inputValue()).toBe('澜庭苑1栋0701室')
+
+    const mark = await requestCount()
+    await topPage(page).locator('.form-detail__save').click()
+    await expect.poll(async () => (await mine(mark, 'maSporadicRepair/saveMaSporadicRepairApp')).length).toBe(1)
+    const body = (await mine(mark, 'maSporadicRepair/saveMaSporadicRepairApp'))[0].form
+    expect(body.repairTotalMoney).toBe('3703.60')
+    expect([body['dataRepairDetailList[0].repairMoney'], body['dataRepairDetailList[1].repairMoney'], body['dataRepairDetailList[0].repairPrice']]).toEqual(['3703.50', '0.10', '1234.50'])
+    expect([body['dataHouseDetailList[0].houseId'], body['dataHouseDetailList[0].houseName']]).toEqual(['H-0007', '澜庭苑1栋0701室'])
   })
 })
