@@ -4,6 +4,15 @@
 // line each; a registered name without a component draws nothing yet (and says so once).
 import type { Component } from 'vue'
 import subformDetail from './index.vue'
+import subHrAttendanceLeave from './hr/sub-hr-attendance-leave.vue'
+import subHrAttendanceLeaveBr from './hr/sub-hr-attendance-leave-br.vue'
+import subHrAttendanceTravel from './hr/sub-hr-attendance-travel.vue'
+import subHrAttendanceTravelSpecial from './hr/sub-hr-attendance-travel-special.vue'
+import subHrAttendanceGoout from './hr/sub-hr-attendance-goout.vue'
+import subHrOvertimeRecordMain from './hr/sub-hr-overtime-record-main.vue'
+import subHrOvertimeRecordMainSpecial from './hr/sub-hr-overtime-record-main-special.vue'
+import subHrTrainCollective from './hr/sub-hr-train-collective.vue'
+import subHrSalaryInputMainSpecial from './hr/sub-hr-salary-input-main-special.vue'
 
 export interface SubFormEntry {
   formCode: string
@@ -50,6 +59,15 @@ export const subFormRegistry: readonly SubFormEntry[] = Object.freeze([
  */
 export const subFormComponents: Record<string, Component> = {
   subformDetail,
+  subHrAttendanceLeave,
+  subHrAttendanceLeaveBr,
+  subHrAttendanceTravel,
+  subHrAttendanceTravelSpecial,
+  subHrAttendanceGoout,
+  subHrOvertimeRecordMain,
+  subHrOvertimeRecordMainSpecial,
+  subHrTrainCollective,
+  subHrSalaryInputMainSpecial,
 }
 
 /** The registry's entry for a form code, or undefined. */
