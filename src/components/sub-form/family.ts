@@ -249,3 +249,17 @@ export function rowReplies(rows: () => readonly object[]): RowReplies {
     },
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Drawing keys
+
+let nextKey = 0
+const keys = new WeakMap<object, number>()
+
+/** A key for drawing a row that stays with the row object when rows move. */
+export function rowKey(row: object): number {
+  const raw = toRaw(row)
+  let k = keys.get(raw)
+  if (k === undefined) keys.set(raw, (k = ++nextKey))
+  return k
+}

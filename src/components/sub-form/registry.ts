@@ -16,6 +16,15 @@ import subMaRepairOrderSendSpecial from './property/sub-ma-repair-order-send-spe
 import subMaSporadicRepair from './property/sub-ma-sporadic-repair.vue'
 import subMaCarRefuelingLedger from './property/sub-ma-car-refueling-ledger.vue'
 import subGmTaskContent from './task/sub-gm-task-content.vue'
+import subHrAttendanceLeave from './hr/sub-hr-attendance-leave.vue'
+import subHrAttendanceLeaveBr from './hr/sub-hr-attendance-leave-br.vue'
+import subHrAttendanceTravel from './hr/sub-hr-attendance-travel.vue'
+import subHrAttendanceTravelSpecial from './hr/sub-hr-attendance-travel-special.vue'
+import subHrAttendanceGoout from './hr/sub-hr-attendance-goout.vue'
+import subHrOvertimeRecordMain from './hr/sub-hr-overtime-record-main.vue'
+import subHrOvertimeRecordMainSpecial from './hr/sub-hr-overtime-record-main-special.vue'
+import subHrTrainCollective from './hr/sub-hr-train-collective.vue'
+import subHrSalaryInputMainSpecial from './hr/sub-hr-salary-input-main-special.vue'
 
 export interface SubFormEntry {
   formCode: string
@@ -74,6 +83,15 @@ export const subFormComponents: Record<string, Component> = {
   subMaSporadicRepair,
   subMaCarRefuelingLedger,
   subGmTaskContent,
+  subHrAttendanceLeave,
+  subHrAttendanceLeaveBr,
+  subHrAttendanceTravel,
+  subHrAttendanceTravelSpecial,
+  subHrAttendanceGoout,
+  subHrOvertimeRecordMain,
+  subHrOvertimeRecordMainSpecial,
+  subHrTrainCollective,
+  subHrSalaryInputMainSpecial,
 }
 
 /** The registry's entry for a form code, or undefined. */

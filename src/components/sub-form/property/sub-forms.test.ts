@@ -107,7 +107,7 @@ describe('sporadic repair', () => {
     expect(getItemByName('repairTotalMoney')).toMatchObject({ value: '0.10', hiddenValue: '0.10' })
     expect(checkFormErrors()).toBe('请完善名称')
 
-    await w.findAll('.sub-sporadic__cost .sub-card__del')[1].trigger('click')
+    await w.findAll('.sub-sporadic__cost .sub-row-card__delete')[1].trigger('click')
     await flushPromises()
     expect(getItemByName('repairTotalMoney')).toMatchObject({ value: '0.00', hiddenValue: '0.00' })
   })
@@ -129,7 +129,7 @@ describe('sporadic repair', () => {
     expect(cell('dataHouseDetailList[1].houseName')?.error.code).toBe(false)
 
     await w.find('.sub-sporadic__house[data-row="0"] .van-button').trigger('click')
-    await w.findAll('.sub-sporadic__house .sub-card__del')[0].trigger('click')
+    await w.findAll('.sub-sporadic__house .sub-row-card__delete')[0].trigger('click')
     await flushPromises()
     emit('houseName', { selectDataList: [{ houseId: 'H9', managementName: 'X', houseName: 'Y' }] })
     expect(held('dataHouseDetailList[0].houseName')).toBe('澜庭苑1栋0101室')
@@ -140,13 +140,13 @@ describe('sporadic repair', () => {
 describe('fuel-card usages', () => {
   it('the main amount is the exact sum over the rows; a delete recomputes it', async () => {
     const w = await mountSub(subMaCarRefuelingLedger)
-    await w.find('.sub-add').trigger('click')
-    await w.find('.sub-add').trigger('click')
+    await w.find('.sub-add-row').trigger('click')
+    await w.find('.sub-add-row').trigger('click')
     await flushPromises()
-    await type(w, '.sub-card[data-row="0"] .com-formdate[data-mode="money"]', '100', true)
-    await type(w, '.sub-card[data-row="1"] .com-formdate[data-mode="money"]', '50.5', true)
+    await type(w, '.sub-row-card[data-row="0"] .com-formdate[data-mode="money"]', '100', true)
+    await type(w, '.sub-row-card[data-row="1"] .com-formdate[data-mode="money"]', '50.5', true)
     expect(getItemByName('amount')).toMatchObject({ value: '150.5', hiddenValue: '150.5' })
-    await w.findAll('.sub-card__del')[0].trigger('click')
+    await w.findAll('.sub-row-card__delete')[0].trigger('click')
     await flushPromises()
     expect(getItemByName('amount')).toMatchObject({ value: '50.5', hiddenValue: '50.5' })
     expect(held('dataList[0].amount')).toBe('50.50')
@@ -155,7 +155,7 @@ describe('fuel-card usages', () => {
 
   it('the car picked for a row fills its plate and car id', async () => {
     const w = await mountSub(subMaCarRefuelingLedger)
-    await w.find('.sub-add').trigger('click')
+    await w.find('.sub-add-row').trigger('click')
     await flushPromises()
     await w.find('.com-formdate[data-mode="page"] .van-button').trigger('click')
     expect(opened.at(-1)).toContain('/pages/vehicleMaintenance/chooseCarPage/chooseCarPage')
@@ -190,11 +190,11 @@ describe('repair jobs of a saved application', () => {
     replies['maRepairApplyDtl/setMoney'] = () => held1.promise
     const w = await mountSub(subMaRepairApplySpecial)
     expect(sentTo('maRepairApplyDtl/pageAll')).toEqual([{ mainId: '870401' }])
-    expect(w.findAll('.sub-card').map((c) => c.attributes('data-repair-id'))).toEqual(['J2', 'J3'])
+    expect(w.findAll('.sub-row-card').map((c) => c.attributes('data-repair-id'))).toEqual(['J2', 'J3'])
     expect([held('dataList[0].repairId'), held('dataList[1].repairId'), held('dataList[2].repairId')]).toEqual(['J2', 'J3', undefined])
     expect(checkFormErrors()).toBe('请完善维修金额')
 
-    const money = '.sub-card[data-row="0"] .com-formdate[data-mode="money"]'
+    const money = '.sub-row-card[data-row="0"] .com-formdate[data-mode="money"]'
     await type(w, money, '1')
     await type(w, money, '12')
     await type(w, money, '120')
@@ -220,15 +220,15 @@ describe('repair jobs of a saved application', () => {
     openRecord('Act_4')
     replies['maRepairApplyDtl/setMoney'] = { success: false, msg: '当前环节不能填写维修金额' }
     const w = await mountSub(subMaRepairApplySpecial)
-    await type(w, '.sub-card[data-row="0"] .com-formdate[data-mode="money"]', '50', true)
+    await type(w, '.sub-row-card[data-row="0"] .com-formdate[data-mode="money"]', '50', true)
     expect(cell('dataList[0].money')?.error).toEqual({ code: true, msg: '当前环节不能填写维修金额' })
-    expect(w.find('.sub-card[data-row="0"]').text()).toContain('当前环节不能填写维修金额')
+    expect(w.find('.sub-row-card[data-row="0"]').text()).toContain('当前环节不能填写维修金额')
   })
 
   it('at another step shows every job read-only and sends nothing', async () => {
     openRecord('Act_3')
     const w = await mountSub(subMaRepairApplySpecial)
-    expect(w.findAll('.sub-card')).toHaveLength(3)
+    expect(w.findAll('.sub-row-card')).toHaveLength(3)
     expect(w.find('.com-formdate[data-mode="money"]').exists()).toBe(false)
     expect(listMismatches(JOBS, 'dataList')).toEqual([])
     expect(checkFormErrors()).toBe('')
@@ -285,7 +285,7 @@ describe('facade patrol', () => {
     slow.release({ houseLeaseType: 'vacant' })
     await flushPromises()
     expect(sentTo('maSafePatrolResult/addMaSafePatrolResultPage')).toEqual([{ taskType: '1' }])
-    expect(w.findAll('.sub-card')).toHaveLength(1)
+    expect(w.findAll('.sub-row-card')).toHaveLength(1)
     expect(store.subItems.map((s) => [s.name, s.hiddenValue])).toEqual([
       ['dataList[0].taskId', 'T1-1'],
       ['dataList[0].taskCon', 'type 1'],
@@ -295,6 +295,6 @@ describe('facade patrol', () => {
     replies['maSafeFacadePatrol/getHouseLeaseType'] = { houseLeaseType: 'selfUse' }
     store.setItem({ name: 'houseId', hiddenValue: 'H3' })
     await flushPromises()
-    expect(w.findAll('.sub-card')).toHaveLength(1)
+    expect(w.findAll('.sub-row-card')).toHaveLength(1)
   })
 })
