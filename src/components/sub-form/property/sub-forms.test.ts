@@ -220,9 +220,19 @@ describe('repair jobs of a saved application', () => {
     openRecord('Act_4')
     replies['maRepairApplyDtl/setMoney'] = { success: false, msg: '当前环节不能填写维修金额' }
     const w = await mountSub(subMaRepairApplySpecial)
-    await type(w, '.sub-row-card[data-row="0"] .com-formdate[data-mode="money"]', '50', true)
+    const money = '.sub-row-card[data-row="0"] .com-formdate[data-mode="money"]'
+    await type(w, money, '50', true)
     expect(cell('dataList[0].money')?.error).toEqual({ code: true, msg: '当前环节不能填写维修金额' })
     expect(w.find('.sub-row-card[data-row="0"]').text()).toContain('当前环节不能填写维修金额')
+
+    // a new amount does not clear the refusal before the server accepts it
+    const reply = later<unknown>()
+    replies['maRepairApplyDtl/setMoney'] = () => reply.promise
+    await type(w, money, '60', true)
+    expect(cell('dataList[0].money')?.error).toEqual({ code: true, msg: '当前环节不能填写维修金额' })
+    reply.release({ success: true, msg: '保存成功' })
+    await flushPromises()
+    expect(cell('dataList[0].money')?.error.code).toBe(false)
   })
 
   it('at another step shows every job read-only and sends nothing', async () => {
