@@ -3,7 +3,8 @@
 // cell is left, stored server-side; a cleared cost is refused); the dispatch record's status at
 // "Act_3"; a task whose undertaker lacks a person is refused "办理" until the person is chosen in
 // the undertaker picker; a new safety check refused without its photo; a sporadic repair's totals
-// and houses (the house picker's event raised through the events seam) in the saved body.
+// and houses, rectification rows of a chosen check and a refuelling ledger's sum and car (the
+// pickers' events raised through the events seam), each in the saved body.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
@@ -240,5 +241,67 @@ describe('new property forms', () => {
     expect(body.repairTotalMoney).toBe('3703.60')
     expect([body['dataRepairDetailList[0].repairMoney'], body['dataRepairDetailList[1].repairMoney'], body['dataRepairDetailList[0].repairPrice']]).toEqual(['3703.50', '0.10', '1234.50'])
     expect([body['dataHouseDetailList[0].houseId'], body['dataHouseDetailList[0].houseName']]).toEqual(['H-0007', '澜庭苑1栋0701室'])
+  })
+
+  it('rectification rows come from the chosen check and are replaced by the next choice; the save carries them', async () => {
+    const page = await signIn()
+    await navigateTo(page, pageUrl(FORM, { id: '', formCode: 'MaSafeProblemdel', pageTitle: '安全检查问题消项' }))
+    await field(page, '项目名称').locator('input').fill('澜庭苑')
+    const sub = topPage(page).locator('.sub-safe-problemdel')
+    await sub.waitFor({ state: 'attached' })
+    const hazard = (desc: string, resume: string) => ({ isUse: 'Y', rectificationDate: '', rectificationPhoto: '', rectificationPhotoName: '', rectificationDesc: resume, rectificationDangerDesc: desc, rectRemark: '' })
+    const choose = (rows: unknown[]) =>
+      page.evaluate((r) => (window as unknown as SeamWindow).__platform.events.emit('selectCheckName', { maSafeProblemdelDatas: r, mainFormData: { id: 'C1', checkTitle: '一月检查' } }), rows)
+    await choose([hazard('灭火器过期', '更换灭火器'), hazard('通道堵塞', '清理通道'), hazard('线路老化', '更换线路')])
+    await expect.poll(() => sub.locator('.sub-row-card').count()).toBe(3)
+    await choose([hazard('井盖松动', '加固井盖')])
+    await expect.poll(() => sub.locator('.sub-row-card').count()).toBe(1)
+    await sub.locator('.sub-row-card').first().locator('.com-formdate').nth(4).locator('input').fill('已加固')
+    const mark = await requestCount()
+    await topPage(page).locator('.form-detail__save').click()
+    await expect.poll(async () => (await mine(mark, 'maSafeProblemdel/saveMaSafeProblemdelApp')).length).toBe(1)
+    const body = (await mine(mark, 'maSafeProblemdel/saveMaSafeProblemdelApp'))[0].form
+    expect(Object.entries(body).filter(([k]) => k.startsWith('dataList'))).toEqual([
+      ['dataList[0].isUse', 'Y'],
+      ['dataList[0].rectificationDate', ''],
+      ['dataList[0].rectificationPhoto', ''],
+      ['dataList[0].rectificationPhotoName', ''],
+      ['dataList[0].rectificationDesc', '加固井盖'],
+      ['dataList[0].rectificationDangerDesc', '井盖松动'],
+      ['dataList[0].rectRemark', '已加固'],
+    ])
+  })
+
+  it('a refuelling ledger: the amounts\' exact sum, a car picked for a row, a deleted row recomputed', async () => {
+    const page = await signIn()
+    await navigateTo(page, pageUrl(FORM, { id: '', formCode: 'MaCarRefuelingLedger', pageTitle: '油卡使用台账' }))
+    await field(page, '使用月份').locator('input').fill('2027-01')
+    const sub = topPage(page).locator('.sub-refueling')
+    await sub.locator('.sub-add-row').click()
+    await sub.locator('.sub-add-row').click()
+    await sub.locator('.sub-add-row').click()
+    const amount = (i: number) => sub.locator(`.sub-row-card[data-row="${i}"] .com-formdate[data-mode="money"] input`)
+    for (const [i, v] of [[0, '0.1'], [1, '0.2'], [2, '100']] as const) {
+      await amount(i).fill(v)
+      await amount(i).blur()
+    }
+    await expect.poll(() => field(page, '金额合计（元）').locator('input').inputValue()).toBe('100.3')
+    await sub.locator('.sub-row-card').nth(2).locator('.sub-row-card__delete').click()
+    await expect.poll(() => field(page, '金额合计（元）').locator('input').inputValue()).toBe('0.3')
+
+    await sub.locator('.sub-row-card[data-row="1"] .com-formdate[data-mode="page"] .van-button').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/vehicleMaintenance/chooseCarPage/chooseCarPage')
+    await page.evaluate(() => (window as unknown as SeamWindow).__platform.events.emit('choosedMaintenanceCar', { carInfoId: 'CAR-9', carNum: '浙A·D1234' }))
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(FORM)
+    await expect.poll(() => sub.locator('.sub-row-card[data-row="1"] .com-formdate[data-mode="page"] input').inputValue()).toBe('浙A·D1234')
+
+    const mark = await requestCount()
+    await topPage(page).locator('.form-detail__save').click()
+    await expect.poll(async () => (await mine(mark, 'maCarRefuelingLedger/saveMaCarRefuelingLedgerApp')).length).toBe(1)
+    const body = (await mine(mark, 'maCarRefuelingLedger/saveMaCarRefuelingLedgerApp'))[0].form
+    expect(body.amount).toBe('0.3')
+    expect([body['dataList[0].amount'], body['dataList[1].amount'], body['dataList[1].licensePlate'], body['dataList[1].carInfoId']]).toEqual(['0.10', '0.20', '浙A·D1234', 'CAR-9'])
+    expect(Object.keys(body).some((k) => k.startsWith('dataList[2]'))).toBe(false)
   })
 })
