@@ -10,6 +10,7 @@ import { workItemRecord } from '../fixtures/workitem'
 import { createDraft, workStore } from '../lib/work-store'
 import { editableStepFor, flowTypeOf, personOf, processFor } from '../lib/work-views'
 import { assetFormRecord } from '../fixtures/assets'
+import { subFormRecord } from '../fixtures/property-sub-forms'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
 
 export interface SavedRecord {
@@ -18,6 +19,8 @@ export interface SavedRecord {
   processinstid: string
   /** The fields of the last save, last value of each name. */
   fields: Record<string, string>
+  /** The step a fixture record stands at, given to the form's flow information. */
+  actId?: string
 }
 
 export interface SaveRecord {
@@ -109,6 +112,7 @@ function describeRecord(form: FixtureForm, session: Session, record: SavedRecord
     const fromUser = userValue(it.name, session)
     return fromUser === undefined ? it : { ...it, value: fromUser, hiddenValue: fromUser }
   })
+  if (record?.actId && copy.flowInfo) copy.flowInfo.actId = record.actId
   if (record) {
     const files = savedFiles(record.fields)
     for (const group of copy.genAppFileTypes) group.files = files.filter((f) => f.fileTypeId === group.fileTypeId)
@@ -250,7 +254,10 @@ function workItemRecordOf(formCode: string, mainid: string): SavedRecord | null 
   if (known) return { formCode, id: mainid, processinstid: known.processinstid, fields: known.fields }
   // the asset map's car parks and advertising spaces: records outside the workflow
   const asset = assetFormRecord(formCode, mainid)
-  return asset ? { formCode, id: mainid, processinstid: '', fields: asset } : null
+  if (asset) return { formCode, id: mainid, processinstid: '', fields: asset }
+  // records of the business sub-forms at their steps
+  const sub = subFormRecord(formCode, mainid)
+  return sub ? { formCode, id: mainid, processinstid: sub.processinstid, fields: { ...sub.fields }, actId: sub.actId } : null
 }
 // ---- end of the work-item block
 

@@ -25,6 +25,7 @@ import {
   type Row,
 } from '../fixtures/property'
 import { findForm } from '../fixtures/forms'
+import { subFormRecord } from '../fixtures/property-sub-forms'
 import { executedInRun } from './approve'
 import type { SaveRecord, SavedRecord } from './forms'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
@@ -228,6 +229,13 @@ function setSentStatus(req: SandboxRequest): SandboxReply {
   const f = fieldsOf(req)
   const text = SEND_STATUS[f.status ?? '']
   if (!text) return { json: { success: false, msg: '处理状态不正确', o: null } }
+  // dispatch records at their steps: only the repair person, only at the handling step
+  const atStep = subFormRecord('MaRepairOrderSend', f.id ?? '')
+  if (atStep) {
+    if (atStep.fields.repairPerson !== req.session!.user.accountid) return { json: { success: false, msg: '只有维修人本人可以修改维修状态', o: null } }
+    if (atStep.actId !== 'Act_3') return { json: { success: false, msg: '当前环节不能修改维修状态', o: null } }
+    return { json: { success: true, msg: '操作成功', o: null } }
+  }
   const send = listOf(req, 'RS').find((r) => String(r.sendId) === (f.id ?? ''))
   if (!send) return { json: { success: false, msg: '派单记录不存在', o: null } }
   send.sendStatusText = text

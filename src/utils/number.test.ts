@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isNumber, priceFormat, toFixedHalfAway } from './number'
+import { decimalMultiply, decimalRound, decimalSum, formatThousands, isNumber, priceFormat, toFixedHalfAway } from './number'
 
 describe('isNumber', () => {
   it.each<[unknown, boolean]>([
@@ -71,5 +71,53 @@ describe('toFixedHalfAway', () => {
     [123.4, 3, '123.400'],
   ])('%j with %j places → %j', (n, places, expected) => {
     expect(toFixedHalfAway(n, places)).toBe(expected)
+  })
+})
+
+describe('decimal arithmetic', () => {
+  it.each<[unknown[], string]>([
+    [[0.1, 0.2], '0.3'],
+    [['0.1', '0.2'], '0.3'],
+    [['1234.5', '1234.5', '1234.5'], '3703.5'],
+    [['100', '23.5'], '123.5'],
+    [['', null, 'abc', '2'], '2'],
+    [[], '0'],
+    [['-1.5', '1.5'], '0'],
+    [['1,234.50', '0.5'], '1235'],
+  ])('sum of %j is %s', (values, expected) => {
+    expect(decimalSum(values)).toBe(expected)
+  })
+
+  it.each<[unknown, unknown, string]>([
+    [3, '1234.5', '3703.5'],
+    ['1.1', '1.1', '1.21'],
+    ['0.1', 3, '0.3'],
+    ['', 3, ''],
+    ['x', 3, ''],
+  ])('%j × %j = %j', (a, b, expected) => {
+    expect(decimalMultiply(a, b)).toBe(expected)
+  })
+
+  it.each<[unknown, number, string]>([
+    ['1.005', 2, '1.01'],
+    [1.005, 2, '1.01'],
+    ['2.5', 0, '3'],
+    ['-2.5', 0, '-3'],
+    ['-0.001', 2, '0.00'],
+    ['1234567.5', 2, '1234567.50'],
+    ['3703.6', 2, '3703.60'],
+    ['', 2, ''],
+  ])('%j rounded to %d places is %j', (v, places, expected) => {
+    expect(decimalRound(v, places)).toBe(expected)
+  })
+
+  it.each<[unknown, string]>([
+    [1234567.5, '1,234,567.50'],
+    ['3703.6', '3,703.60'],
+    ['0', '0.00'],
+    ['-1234', '-1,234.00'],
+    ['no', ''],
+  ])('%j grouped is %j', (v, expected) => {
+    expect(formatThousands(v)).toBe(expected)
   })
 })

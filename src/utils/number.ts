@@ -67,3 +67,113 @@ export function priceFormat(amount: unknown, decimals?: number | string | null):
   const [int, frac] = toFixedHalfAway(n, places).split('.')
   return frac === undefined ? groupThousands(int) : `${groupThousands(int)}.${frac}`
 }
+
+// ---------------------------------------------------------------------------------------------
+// Decimal arithmetic on decimal texts. Amounts and day counts are added and multiplied as scaled
+// whole numbers, so 0.1 + 0.2 is 0.3 and no total ever carries a binary rounding error.
+
+/** A decimal value: `units` / 10^`scale`. */
+export interface Decimal {
+  units: bigint
+  scale: number
+}
+
+const DECIMAL_TEXT = /^([+-])?(\d*)(?:\.(\d*))?$/
+
+/**
+ * The decimal value of a number or a decimal text ("12", "-0.5", ".5", "1,234.50" with its
+ * grouping commas, surrounding blanks allowed); null for anything else (empty text, "abc",
+ * NaN, Infinity, objects).
+ */
+export function parseDecimal(value: unknown): Decimal | null {
+  let text: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null
+    const { negative, int, frac } = plainDigits(value)
+    text = `${negative ? '-' : ''}${int}.${frac}`
+  } else if (typeof value === 'string' || typeof value === 'bigint') {
+    text = String(value).trim().replace(/,(?=\d{3}(?:\D|$))/g, '')
+  } else return null
+  const m = DECIMAL_TEXT.exec(text)
+  if (!m) return null
+  const int = m[2] ?? ''
+  const frac = m[3] ?? ''
+  if (int === '' && frac === '') return null
+  const units = BigInt((int || '0') + frac) * (m[1] === '-' ? -1n : 1n)
+  return { units, scale: frac.length }
+}
+
+function rescale(d: Decimal, scale: number): bigint {
+  return d.units * 10n ** BigInt(scale - d.scale)
+}
+
+function add(a: Decimal, b: Decimal): Decimal {
+  const scale = Math.max(a.scale, b.scale)
+  return { units: rescale(a, scale) + rescale(b, scale), scale }
+}
+
+/** The shortest text of the value: no trailing zeros after the point, no "-0". */
+export function decimalText(d: Decimal): string {
+  const negative = d.units < 0n
+  let digits = (negative ? -d.units : d.units).toString().padStart(d.scale + 1, '0')
+  let int = digits.slice(0, digits.length - d.scale)
+  const frac = digits.slice(digits.length - d.scale).replace(/0+$/, '')
+  digits = int + frac
+  int = int.replace(/^0+(?=\d)/, '')
+  const body = frac ? `${int}.${frac}` : int
+  return negative && /[1-9]/.test(digits) ? `-${body}` : body
+}
+
+/** The value rounded to `places` decimals, half away from zero, as a text with exactly that many. */
+export function decimalFixed(d: Decimal, places: number): string {
+  let units = d.units
+  if (d.scale > places) {
+    const div = 10n ** BigInt(d.scale - places)
+    const negative = units < 0n
+    const abs = negative ? -units : units
+    let q = abs / div
+    if ((abs % div) * 2n >= div) q += 1n
+    units = negative ? -q : q
+  } else units = rescale(d, places)
+  const negative = units < 0n
+  const digits = (negative ? -units : units).toString().padStart(places + 1, '0')
+  const int = digits.slice(0, digits.length - places)
+  const frac = digits.slice(digits.length - places)
+  const body = places > 0 ? `${int}.${frac}` : int
+  return negative && /[1-9]/.test(digits) ? `-${body}` : body
+}
+
+/** The exact sum of the values; empty and non-numeric values add nothing. "0" for none. */
+export function decimalSum(values: Iterable<unknown>): string {
+  let total: Decimal = { units: 0n, scale: 0 }
+  for (const v of values) {
+    const d = parseDecimal(v)
+    if (d) total = add(total, d)
+  }
+  return decimalText(total)
+}
+
+/** The exact product; '' when either value is empty or no number. */
+export function decimalMultiply(a: unknown, b: unknown): string {
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
+  if (!x || !y) return ''
+  return decimalText({ units: x.units * y.units, scale: x.scale + y.scale })
+}
+
+/** The value rounded half up (away from zero) to `places` decimals; '' when it is no number. */
+export function decimalRound(value: unknown, places: number): string {
+  const d = parseDecimal(value)
+  return d ? decimalFixed(d, places) : ''
+}
+
+/**
+ * The value rounded to `places` decimals (2 by default) with "," between groups of three digits
+ * of the integer part: 1234567.5 → "1,234,567.50"; '' when it is no number.
+ */
+export function formatThousands(value: unknown, places = 2): string {
+  const fixed = decimalRound(value, places)
+  if (fixed === '') return ''
+  const [int, frac] = fixed.split('.')
+  return frac === undefined ? groupThousands(int) : `${groupThousands(int)}.${frac}`
+}

@@ -4,6 +4,27 @@
 // line each; a registered name without a component draws nothing yet (and says so once).
 import type { Component } from 'vue'
 import subformDetail from './index.vue'
+import subMaSafeCheck from './property/sub-ma-safe-check.vue'
+import subMaSafeCheckSpecial from './property/sub-ma-safe-check-special.vue'
+import subMaSafeFacadePatrol from './property/sub-ma-safe-facade-patrol.vue'
+import subMaSafeFacadePatrolSpecial from './property/sub-ma-safe-facade-patrol-special.vue'
+import subMaSafeProblemdel from './property/sub-ma-safe-problemdel.vue'
+import subMaSafeProblemdelSpecial from './property/sub-ma-safe-problemdel-special.vue'
+import subMaRepairApply from './property/sub-ma-repair-apply.vue'
+import subMaRepairApplySpecial from './property/sub-ma-repair-apply-special.vue'
+import subMaRepairOrderSendSpecial from './property/sub-ma-repair-order-send-special.vue'
+import subMaSporadicRepair from './property/sub-ma-sporadic-repair.vue'
+import subMaCarRefuelingLedger from './property/sub-ma-car-refueling-ledger.vue'
+import subGmTaskContent from './task/sub-gm-task-content.vue'
+import subHrAttendanceLeave from './hr/sub-hr-attendance-leave.vue'
+import subHrAttendanceLeaveBr from './hr/sub-hr-attendance-leave-br.vue'
+import subHrAttendanceTravel from './hr/sub-hr-attendance-travel.vue'
+import subHrAttendanceTravelSpecial from './hr/sub-hr-attendance-travel-special.vue'
+import subHrAttendanceGoout from './hr/sub-hr-attendance-goout.vue'
+import subHrOvertimeRecordMain from './hr/sub-hr-overtime-record-main.vue'
+import subHrOvertimeRecordMainSpecial from './hr/sub-hr-overtime-record-main-special.vue'
+import subHrTrainCollective from './hr/sub-hr-train-collective.vue'
+import subHrSalaryInputMainSpecial from './hr/sub-hr-salary-input-main-special.vue'
 
 export interface SubFormEntry {
   formCode: string
@@ -50,6 +71,27 @@ export const subFormRegistry: readonly SubFormEntry[] = Object.freeze([
  */
 export const subFormComponents: Record<string, Component> = {
   subformDetail,
+  subMaSafeCheck,
+  subMaSafeCheckSpecial,
+  subMaSafeFacadePatrol,
+  subMaSafeFacadePatrolSpecial,
+  subMaSafeProblemdel,
+  subMaSafeProblemdelSpecial,
+  subMaRepairApply,
+  subMaRepairApplySpecial,
+  subMaRepairOrderSendSpecial,
+  subMaSporadicRepair,
+  subMaCarRefuelingLedger,
+  subGmTaskContent,
+  subHrAttendanceLeave,
+  subHrAttendanceLeaveBr,
+  subHrAttendanceTravel,
+  subHrAttendanceTravelSpecial,
+  subHrAttendanceGoout,
+  subHrOvertimeRecordMain,
+  subHrOvertimeRecordMainSpecial,
+  subHrTrainCollective,
+  subHrSalaryInputMainSpecial,
 }
 
 /** The registry's entry for a form code, or undefined. */
@@ -90,7 +132,9 @@ export function shownSubForms(formCode: string, id: unknown, editable: unknown):
   const hasId = id !== undefined && id !== null && id !== ''
   const out: ShownSubForm[] = []
   if (hasId && !special) out.push({ name: 'subform-detail', withId: false })
-  if ((!hasId || editable === true) && e?.componentName) out.push({ name: e.componentName, withId: false })
+  // a component that serves new and saved records alike is shown once, with the record id
+  const sameComponent = hasId && special && e?.componentName === e?.specialComponentName
+  if ((!hasId || editable === true) && e?.componentName && !sameComponent) out.push({ name: e.componentName, withId: false })
   if (hasId && special && e?.specialComponentName) out.push({ name: e.specialComponentName, withId: true })
   return out
 }

@@ -111,6 +111,29 @@ const cases: [string, SaveBodyInput, [string, unknown][]][] = [
     ],
   ],
   [
+    'overtime draft saved again: the rows put back as one dtls sub-item are posted as they were received',
+    base({
+      formCode: 'HrOvertimeRecordMain',
+      items: [{ name: 'overtimeReason', hiddenValue: '汛期值守' }],
+      subItems: [
+        { name: 'dtls', hiddenValue: '[{"empName":"周明","duration":1,"extra":"kept"}]' },
+        { name: 'loose', hiddenValue: 'x' },
+      ],
+    }),
+    [['overtimeReason', '汛期值守'], ['dtls', '[{"empName":"周明","duration":1,"extra":"kept"}]'], ...tail('HrOvertimeRecordMain', 1)],
+  ],
+  [
+    'overtime with both edited rows and a put-back list: the edited rows win',
+    base({
+      formCode: 'HrOvertimeRecordMain',
+      subItems: [
+        { name: 'dtls', hiddenValue: '[{"empName":"旧"}]' },
+        { name: 'dtls[0].empName', hiddenValue: '新' },
+      ],
+    }),
+    [['dtls', '[{"empName":"新"}]'], ...tail('HrOvertimeRecordMain', 1)],
+  ],
+  [
     'a unit seal application: the seal ids of its rows, in key order, joined by ","',
     base({
       formCode: 'GmSealApplyUnit',

@@ -51,12 +51,28 @@ function rowsAsJson(subItems: SaveBodyInput['subItems']): [string, string][] {
   return [...lists.entries()].map(([list, rows]) => [list, JSON.stringify(rows)])
 }
 
+function isJsonArrayText(value: unknown): boolean {
+  if (typeof value !== 'string' || !value.trimStart().startsWith('[')) return false
+  try {
+    return Array.isArray(JSON.parse(value))
+  } catch {
+    return false
+  }
+}
+
 export function buildSaveBody(input: SaveBodyInput): SaveBody {
   const body = new Map<string, string | number | boolean>()
   for (const item of input.items) body.set(item.name, posted(item.hiddenValue))
 
   if (input.formCode === JSON_ROWS_FORM) {
-    for (const [list, json] of rowsAsJson(input.subItems)) body.set(list, json)
+    const lists = rowsAsJson(input.subItems)
+    for (const [list, json] of lists) body.set(list, json)
+    // rows put back from a saved record travel as one sub-item named by the list, holding the
+    // JSON text of an array; it is posted as it is unless cells of that list exist
+    const listed = new Set(lists.map(([list]) => list))
+    for (const cell of input.subItems) {
+      if (!CELL_NAME.test(cell.name) && !listed.has(cell.name) && isJsonArrayText(cell.hiddenValue)) body.set(cell.name, String(cell.hiddenValue))
+    }
   } else {
     for (const cell of input.subItems) body.set(cell.name, posted(cell.hiddenValue))
   }

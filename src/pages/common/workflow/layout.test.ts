@@ -27,6 +27,8 @@ function backend(edocReply: unknown) {
     'EdocApply/findEdocApplyForApp': edocReply,
     'EdocApply/findEdocApplyDetail': { id: '', contentHtml: '<p>正文</p>' },
     'yozoWebOffice/openYozoFile': { success: true, msg: '', o: OFFICE_URL },
+    // the task's undertakers, with nothing required at this step
+    '/GmTaskContent/getAppDetailList': { requiredPeople: false, requiredOrg: false, contentList: [] },
   })
 }
 
