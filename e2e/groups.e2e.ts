@@ -118,7 +118,7 @@ describe('group chats on two phones', () => {
     await topPage(l).locator('.im-header__more').click()
     await expect.poll(() => topRoute(l)).toBe(MEMBERS)
     const members = topPage(l)
-    await expect.poll(() => memberNames(l)).toEqual(['周明远', '林晓雯'])
+    await expect.poll(() => memberNames(l)).toEqual(['周明远', '林晓雯', '张子涵'])
     expect(await members.locator('.group-users__add').count()).toBe(1)
     expect(await members.locator('.group-users__remove').count()).toBe(0)
     expect(await members.locator('.group-users__quit').innerText()).toBe('退出群聊')
@@ -140,17 +140,17 @@ describe('group chats on two phones', () => {
     expect(updates).toHaveLength(1)
     expect(all(updates[0], 'codes[]')).toEqual([ZHOU.code, LIN.code, '30011', '30003'])
     expect(updates[0].form.groupName).toBe(' 周例会<b>x</b> ')
-    await expect.poll(() => memberNames(l)).toEqual(['周明远', '林晓雯', '陈建国'])
+    await expect.poll(() => memberNames(l)).toEqual(['周明远', '林晓雯', '张子涵', '陈建国'])
 
     // 周明远, the owner: "删除" and "解散群聊"; he takes 陈建国 out
     await navigateTo(z, pageUrl(MEMBERS, { handle: { name: made.groupName, code: made.groupCode, type: 'GROUP' } }))
-    await expect.poll(() => memberNames(z)).toEqual(['周明远', '林晓雯', '陈建国'])
+    await expect.poll(() => memberNames(z)).toEqual(['周明远', '林晓雯', '张子涵', '陈建国'])
     expect(await topPage(z).locator('.group-users__quit').innerText()).toBe('解散群聊')
     await topPage(z).locator('.group-users__remove').click()
     await expect.poll(() => topRoute(z)).toBe(EDIT)
     const del = topPage(z)
     // never the user himself
-    expect(await del.locator('.group-edit__row .group-edit__name').allInnerTexts()).toEqual(['林晓雯', '陈建国'])
+    expect(await del.locator('.group-edit__row .group-edit__name').allInnerTexts()).toEqual(['林晓雯', '张子涵', '陈建国'])
     expect(await del.locator('.group-edit__row[data-code="30003"] .group-edit__avatar').innerText()).toBe('建国')
     await del.locator('.group-edit__row[data-code="30003"] .van-checkbox__icon').click()
     at = await mark()
@@ -158,9 +158,9 @@ describe('group chats on two phones', () => {
     await expect.poll(() => topRoute(z)).toBe(MEMBERS)
     const removes = (await sandboxRequests(sandbox.url, at)).filter((r) => r.path.endsWith('removeGroupUser'))
     expect(removes.map((r) => all(r, 'codes[]'))).toEqual([['30003']])
-    await expect.poll(() => memberNames(z)).toEqual(['周明远', '林晓雯'])
+    await expect.poll(() => memberNames(z)).toEqual(['周明远', '林晓雯', '张子涵'])
     // the other phone's open members page follows the notice
-    await expect.poll(() => memberNames(l)).toEqual(['周明远', '林晓雯'])
+    await expect.poll(() => memberNames(l)).toEqual(['周明远', '林晓雯', '张子涵'])
 
     // 林晓雯 leaves: back past the chat page, the group gone from her list
     await topPage(l).locator('.group-users__quit').click()
@@ -171,7 +171,7 @@ describe('group chats on two phones', () => {
     expect(await topPage(l).locator(`.my-group__item[data-code="${made.groupCode}"]`).count()).toBe(0)
 
     // 周明远 dismisses it
-    await expect.poll(() => memberNames(z)).toEqual(['周明远'])
+    await expect.poll(() => memberNames(z)).toEqual(['周明远', '张子涵'])
     const before = (await currentPages(z)).length
     await topPage(z).locator('.group-users__quit').click()
     await confirmDialog(z, '你确定要解散该群吗？')

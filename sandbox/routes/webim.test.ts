@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { FrameParser, header, serializeFrame, type StompFrame } from '../lib/stomp'
 import { startSandbox, type SandboxHandle } from '../server'
+import { HR_EMPLOYEES } from '../fixtures/org'
 import { chatTestUsers, users } from '../fixtures/users'
 
 let sandbox: SandboxHandle
@@ -88,7 +89,8 @@ describe('web-IM server', () => {
     const zhou = await phone('30001')
     const info = zhou.bodies('/initInfo')[0] as Info
     expect(info.userInfo).toEqual({ userCode: '30001', userName: '周明远' })
-    expect(info.contactList.map((c) => c.userCode)).toEqual([...users, ...chatTestUsers].map((u) => u.emp.empId).filter((code) => code !== '30001'))
+    const everybody = [...new Set([...users, ...chatTestUsers].map((u) => u.emp.empId).concat(HR_EMPLOYEES.map((e) => e.empId)))]
+    expect(info.contactList.map((c) => c.userCode)).toEqual(everybody.filter((code) => code !== '30001'))
     expect(info.groupList.map((g) => g.groupCode)).toEqual(['G20270001', 'G20270002'])
     expect(info.groupList.every((g) => g.userList.includes('30001'))).toBe(true)
     // 90001 from 陈建国 (one-to-one, seen from 周明远 its key is the sender); 90002 is his own group message
