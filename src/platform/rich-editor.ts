@@ -164,7 +164,8 @@ export function createRichEditor(opts: RichEditorOptions): Promise<RichEditorCon
       FontSize,
       TextAlign.configure({ types: ALIGNABLE }),
       Placeholder.configure({ placeholder: opts.placeholder ?? '' }),
-      CharacterCount.configure({ limit: opts.maxLength && opts.maxLength > 0 ? opts.maxLength : null }),
+      // a document already longer than the limit loads whole; only typing and pasting stop at it
+      CharacterCount.configure({ limit: opts.maxLength && opts.maxLength > 0 ? opts.maxLength : null, autoTrim: false }),
     ],
     editorProps: {
       transformPastedHTML: (html) => (opts.transformPastedHTML ? opts.transformPastedHTML(html) : html),
@@ -183,7 +184,15 @@ export function createRichEditor(opts: RichEditorOptions): Promise<RichEditorCon
   const chain = () => editor.chain()
   const ready: RichEditorContext = {
     setContents({ html }) {
-      editor.commands.setContent(normaliseFonts(html ?? ''), { emitUpdate: false })
+      // the length limit holds for typing and pasting; contents set as a whole arrive whole
+      const counter = editor.extensionManager.extensions.find((e) => e.name === 'characterCount')
+      const limit: unknown = counter?.options.limit
+      if (counter) counter.options.limit = null
+      try {
+        editor.commands.setContent(normaliseFonts(html ?? ''), { emitUpdate: false })
+      } finally {
+        if (counter) counter.options.limit = limit
+      }
     },
     getContents: () => Promise.resolve(contents()),
     undo: () => void chain().undo().run(),
