@@ -48,7 +48,12 @@ function subtreeCodes(w: DiskWorld, code: number): Set<number> {
   let grew = true
   while (grew) {
     grew = false
-    for (const f of w.folders) if (out.has(f.categoryPid) && !out.has(f.code)) (out.add(f.code), (grew = true))
+    for (const f of w.folders) {
+      if (out.has(f.categoryPid) && !out.has(f.code)) {
+        out.add(f.code)
+        grew = true
+      }
+    }
   }
   return out
 }
