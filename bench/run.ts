@@ -25,6 +25,7 @@ import { benchContactsTab, contactsReport } from './contacts'
 import { benchMeetings, printMeetings } from './meetings'
 import { benchInventoryFilter, benchMapMarkers, FILTER_GOAL_MS, MARKERS_GOAL_MS } from './assets'
 import { benchChat, GOALS as CHAT_GOALS } from './chat'
+import { benchDiskNews, printDiskNews } from './disk-news'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -337,6 +338,7 @@ async function main(): Promise<void> {
     for (const line of contactsReport(await benchContactsTab(browser, sandbox.url))) console.log(line)
     const meetings = await benchMeetings(browser, sandbox.url)
     printMeetings(meetings)
+    printDiskNews(await benchDiskNews(browser, sandbox.url))
     // The asset map's 2 000 markers after a tab switch, and the stock-taking filter over 5 000 lines.
     const map = await benchMapMarkers(browser, sandbox.url)
     const markerSlowest = Math.max(...map.times)
