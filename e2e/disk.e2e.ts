@@ -302,6 +302,11 @@ describe('the cloud disk', () => {
     await page.locator('input[aria-label="上传文件"]').setInputFiles({ name: '.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') })
     await expect.poll(async () => (await sent('GmKnowledgeDocument/saveGmKnowledgeDocument', mark)).length).toBe(2)
     expect((await sent('GmKnowledgeDocument/saveGmKnowledgeDocument', mark))[1].form).toMatchObject({ documentName: '.pdf', documentFormat: '' })
+    // a path-like name keeps only its base name; a refused save says why
+    await view(page).locator('.disk__add').click()
+    await page.locator('input[aria-label="上传文件"]').setInputFiles({ name: '长'.repeat(201) + '.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })
+    await toast(page, '文件名称过长').waitFor()
+    expect(await names(page)).not.toContain('长'.repeat(201) + '.txt')
   })
 
   it('new documents on both editing pages: a double tap makes one record, and the list reloads', async () => {
@@ -341,6 +346,36 @@ describe('the cloud disk', () => {
     const office = await sent('GmKnowledgeDocument/saveGmKnowledgeDocument', mark)
     expect(office).toHaveLength(1)
     expect(office[0].form).toMatchObject({ documentId: '', categoryId: '287', documentFormat: 'excel', documentBody: key, documentName: '预算表' })
+  })
+
+  it('a refused save keeps what was typed, and the document comes back when the page opens again', async () => {
+    const page = await start()
+    await view(page).locator('.disk__tab', { hasText: '企业文件' }).click()
+    await expect.poll(() => names(page)).toEqual(['年度发文目录.pdf'])
+    await view(page).locator('.disk__add').click()
+    await page.locator('.com-grid-item', { hasText: '新建文档' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumenttxt')
+    const txt = topPage(page)
+    const long = '长'.repeat(201)
+    await txt.locator('.disk-txt__name input').fill(long)
+    await txt.locator('.rich-editor__surface').click()
+    await page.keyboard.type('未保存的正文')
+    await txt.locator('.disk-txt__save').click()
+    await toast(page, '文件名称过长').waitFor()
+    expect(await topRoute(page)).toBe('pages/office/myMicrodisk/ducumenttxt')
+    expect(await txt.locator('.disk-txt__name input').inputValue()).toBe(long)
+    expect(await txt.locator('.rich-editor__surface').textContent()).toContain('未保存的正文')
+    await back(page)
+    await view(page).locator('.disk__add').click()
+    await page.locator('.com-grid-item', { hasText: '新建文档' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumenttxt')
+    await toast(page, '已恢复未保存的文档').waitFor()
+    await expect.poll(() => topPage(page).locator('.rich-editor__surface').textContent()).toContain('未保存的正文')
+    expect(await topPage(page).locator('.disk-txt__name input').inputValue()).toBe(long)
+    await topPage(page).locator('.disk-txt__name input').fill('恢复的文档')
+    await topPage(page).locator('.disk-txt__save').click()
+    await expect.poll(() => topRoute(page)).toBe(DISK)
+    await expect.poll(() => names(page)).toContain('恢复的文档.html')
   })
 
   it('a late page of a folder left behind never enters the list', async () => {
