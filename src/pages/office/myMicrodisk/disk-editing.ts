@@ -9,10 +9,19 @@ export const REFRESH_LIST = 'refreshList'
 
 type Id = string | number
 
-/** A parameter as text: absent, null or not a scalar gives the default. */
+/**
+ * A parameter exactly as the text it was given (a name such as "1e3" or a body that happens to be
+ * JSON stays that text); absent or empty gives the default.
+ */
 export function textParam(name: string, fallback = ''): string {
-  const v = getLocationParams(name)
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : fallback
+  const options = getLocationParams()
+  const raw = Object.prototype.hasOwnProperty.call(options, name) ? options[name] : undefined
+  if (raw === undefined || raw === null || raw === '') return fallback
+  try {
+    return decodeURIComponent(String(raw))
+  } catch {
+    return String(raw)
+  }
 }
 
 export interface EditingParams {
