@@ -28,6 +28,7 @@ import { benchChat, GOALS as CHAT_GOALS } from './chat'
 import { benchGroups, groupsReport } from './groups'
 import { benchForwardPicker, forwardPickerReport } from './forward-picker'
 import { benchDocRegistration, printDocRegistration } from './official-docs'
+import { benchDiskNews, printDiskNews } from './disk-news'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -342,6 +343,7 @@ async function main(): Promise<void> {
     const meetings = await benchMeetings(browser, sandbox.url)
     printMeetings(meetings)
     printDocRegistration(await benchDocRegistration(browser, sandbox.url))
+    printDiskNews(await benchDiskNews(browser, sandbox.url))
     // The asset map's 2 000 markers after a tab switch, and the stock-taking filter over 5 000 lines.
     const map = await benchMapMarkers(browser, sandbox.url)
     const markerSlowest = Math.max(...map.times)

@@ -54,7 +54,7 @@ describe('system messages', () => {
       ['项目现场检查日程', 'pages/common/formDetail', { formCode: 'GmWorkplan', pageTitle: '日程详情', id: '880101', editable: 'false' }],
       ['办公用品申领待阅', 'pages/common/workflow', { mainid: '860101', formcode: 'GmOfficeSuppliesApply', processid: '560101', isDetail: 'Y' }],
       ['第52周工作周报', '', null],
-      ['集团2027年工作会议召开', '', null],
+      ['集团2027年工作会议召开', 'pages/office/news/newsDetail', { id: '990101' }],
     ]
     for (const [title, route, params] of cases) {
       const mark = await requestCount(session!.url)

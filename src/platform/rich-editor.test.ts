@@ -83,4 +83,16 @@ describe('the rich-text editor control', () => {
     html = (await ctx.getContents()).html
     expect(html).not.toContain('<img')
   })
+
+  it('a document longer than the limit loads and comes back whole', async () => {
+    const { ctx } = await editor({ maxLength: 50 })
+    const long = '<p>' + '长'.repeat(120) + '</p>'
+    ctx.setContents({ html: long })
+    expect((await ctx.getContents()).text).toBe('长'.repeat(120))
+    // a full document refuses what would lengthen it (a new block adds its separator)
+    ctx.setContents({ html: '<p>' + '字'.repeat(50) + '</p>' })
+    ctx.insertDivider()
+    expect((await ctx.getContents()).html).not.toContain('<hr')
+    expect((await ctx.getContents()).text).toBe('字'.repeat(50))
+  })
 })

@@ -11,13 +11,14 @@
 //
 // Status changes name the formats at the cursor with the keys "bold", "italic", "ins" (underline),
 // "header" ("H1".."H6") and "align" (with its value), present only when active.
-import { Editor, type JSONContent } from '@tiptap/core'
+import { Editor, Extension, type JSONContent } from '@tiptap/core'
+import { Plugin, PluginKey } from '@tiptap/pm/state'
 import StarterKit from '@tiptap/starter-kit'
 import Image from '@tiptap/extension-image'
 import { Table, TableCell, TableHeader, TableRow } from '@tiptap/extension-table'
 import { BackgroundColor, Color, FontFamily, FontSize, TextStyle } from '@tiptap/extension-text-style'
 import TextAlign from '@tiptap/extension-text-align'
-import { CharacterCount, Placeholder } from '@tiptap/extensions'
+import { Placeholder } from '@tiptap/extensions'
 
 export interface EditorContents {
   html: string
@@ -146,6 +147,34 @@ function statusOf(editor: Editor): EditorStatus {
 }
 
 /** Creates the control in the element; resolves once it is ready (also reported by onReady). */
+/** Marks a transaction that sets the whole document (not held to the length limit). */
+const WHOLE_CONTENTS = 'vpWholeContents'
+
+/**
+ * The length limit, in characters of text: typing or pasting that would grow the text beyond it
+ * is refused; contents set as a whole (a stored document longer than the limit) load whole and
+ * may still be shortened.
+ */
+const LengthLimit = Extension.create<{ limit: number | null }>({
+  name: 'lengthLimit',
+  addOptions() {
+    return { limit: null }
+  },
+  addProseMirrorPlugins() {
+    const limit = this.options.limit
+    return [
+      new Plugin({
+        key: new PluginKey('lengthLimit'),
+        filterTransaction(tr, state) {
+          if (!limit || !tr.docChanged || tr.getMeta(WHOLE_CONTENTS)) return true
+          const size = tr.doc.textBetween(0, tr.doc.content.size, ' ', ' ').length
+          return size <= limit || size <= state.doc.textBetween(0, state.doc.content.size, ' ', ' ').length
+        },
+      }),
+    ]
+  },
+})
+
 export function createRichEditor(opts: RichEditorOptions): Promise<RichEditorContext> {
   const editor = new Editor({
     element: opts.element,
@@ -164,7 +193,7 @@ export function createRichEditor(opts: RichEditorOptions): Promise<RichEditorCon
       FontSize,
       TextAlign.configure({ types: ALIGNABLE }),
       Placeholder.configure({ placeholder: opts.placeholder ?? '' }),
-      CharacterCount.configure({ limit: opts.maxLength && opts.maxLength > 0 ? opts.maxLength : null }),
+      LengthLimit.configure({ limit: opts.maxLength && opts.maxLength > 0 ? opts.maxLength : null }),
     ],
     editorProps: {
       transformPastedHTML: (html) => (opts.transformPastedHTML ? opts.transformPastedHTML(html) : html),
@@ -183,7 +212,8 @@ export function createRichEditor(opts: RichEditorOptions): Promise<RichEditorCon
   const chain = () => editor.chain()
   const ready: RichEditorContext = {
     setContents({ html }) {
-      editor.commands.setContent(normaliseFonts(html ?? ''), { emitUpdate: false })
+      // contents set as a whole arrive whole, even beyond the length limit
+      editor.chain().setMeta(WHOLE_CONTENTS, true).setContent(normaliseFonts(html ?? ''), { emitUpdate: false }).run()
     },
     getContents: () => Promise.resolve(contents()),
     undo: () => void chain().undo().run(),

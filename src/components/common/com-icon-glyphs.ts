@@ -128,6 +128,15 @@ export const glyphs: Readonly<Record<string, readonly string[]>> = {
   richengshili: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3.5v4', 'M16 3.5v4', circle(12, 15, 1.5)],
   // a bare plus
   add1: ['M12 5v14', 'M5 12h14'],
+  // cloud disk and news: a folder, documents by kind, add and upload, a paper clip, an eye
+  wenjianjia: ['M3 6h6l2 2h10v11H3z'],
+  wendang: ['M14 3H6v18h12V7z', 'M14 3v4h4', 'M9 12h6', 'M9 16h6'],
+  doc: ['M14 3H6v18h12V7z', 'M14 3v4h4', 'M8.5 11l1.5 6 2-4.5 2 4.5 1.5-6'],
+  xls: ['M14 3H6v18h12V7z', 'M14 3v4h4', 'M9 11l6 6', 'M15 11l-6 6'],
+  file1: ['M14 3H6v18h12V7z', 'M14 3v4h4'],
+  xinzeng: ['M12 16V4', 'M7 9l5-5 5 5', 'M4 20h16'],
+  huixingzhen: ['M8 12l6-6a3 3 0 0 1 4 4l-8 8a5 5 0 0 1-7-7l7-7'],
+  eye: ['M2 12c2.5-4.5 6-7 10-7s7.5 2.5 10 7c-2.5 4.5-6 7-10 7s-7.5-2.5-10-7z', circle(12, 12, 3)],
 }
 
 /** The glyph key of an icon name: "icon-saomiao" and "saomiao" both name "saomiao". */
