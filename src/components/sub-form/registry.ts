@@ -13,6 +13,11 @@ import subHrOvertimeRecordMain from './hr/sub-hr-overtime-record-main.vue'
 import subHrOvertimeRecordMainSpecial from './hr/sub-hr-overtime-record-main-special.vue'
 import subHrTrainCollective from './hr/sub-hr-train-collective.vue'
 import subHrSalaryInputMainSpecial from './hr/sub-hr-salary-input-main-special.vue'
+import subGmSealApply from './seal/sub-gm-seal-apply.vue'
+import subGmSealApplyGroup from './seal/sub-gm-seal-apply-group.vue'
+import subGmSealApplyGroupSpecial from './seal/sub-gm-seal-apply-group-special.vue'
+import subConInfoInvoiceOutApply from './invoice/sub-con-info-invoice-out-apply.vue'
+import subConInfoInvoiceOutApplySpecial from './invoice/sub-con-info-invoice-out-apply-special.vue'
 
 export interface SubFormEntry {
   formCode: string
@@ -68,6 +73,11 @@ export const subFormComponents: Record<string, Component> = {
   subHrOvertimeRecordMainSpecial,
   subHrTrainCollective,
   subHrSalaryInputMainSpecial,
+  subGmSealApply,
+  subGmSealApplyGroup,
+  subGmSealApplyGroupSpecial,
+  subConInfoInvoiceOutApply,
+  subConInfoInvoiceOutApplySpecial,
 }
 
 /** The registry's entry for a form code, or undefined. */
