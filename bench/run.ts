@@ -25,6 +25,7 @@ import { benchContactsTab, contactsReport } from './contacts'
 import { benchMeetings, printMeetings } from './meetings'
 import { benchInventoryFilter, benchMapMarkers, FILTER_GOAL_MS, MARKERS_GOAL_MS } from './assets'
 import { benchChat, GOALS as CHAT_GOALS } from './chat'
+import { benchSubFormOperations, benchSubFormRows, printSubForm, printSubFormOperations } from './sub-form'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -367,6 +368,10 @@ async function main(): Promise<void> {
       console.log(`  messages tab drawn     ${ms(chat.tabMs)} for ${chat.tabRows} rows; goal < ${CHAT_GOALS.tabMs} ms: ${met(chat.tabMs < CHAT_GOALS.tabMs)}`)
       console.log(`  round trip to both     ${ms(median(rt))} median, ${ms(p95)} p95 of ${rt.length}; goal < ${CHAT_GOALS.roundTripMedianMs} / ${CHAT_GOALS.roundTripP95Ms} ms: ${met(median(rt) < CHAT_GOALS.roundTripMedianMs && p95 < CHAT_GOALS.roundTripP95Ms)}`)
     }
+
+    // A business sub-form of 100 rows: an amount typed, row 0 deleted, a row added.
+    printSubFormOperations(await benchSubFormOperations())
+    printSubForm(await benchSubFormRows(browser, sandbox.url))
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })

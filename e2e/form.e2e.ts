@@ -115,6 +115,9 @@ describe('form page', () => {
     await expect.poll(() => errorOf(page, '请假事由').textContent()).toBe('请假事由不能为空')
     expect(await errorOf(page, '开始日期').textContent()).toBe('开始日期不能为空')
     expect(await errorOf(page, '请假类型').textContent()).toBe('请假类型不能为空')
+    // this road is about the main fields: the row the leave periods start with is taken away
+    await form(page).locator('.sub-row-card__delete').click()
+    await expect.poll(() => form(page).locator('.sub-row-card').count()).toBe(0)
     const before = await saveCount('HrAttendanceLeave')
     await save(page)
     await toast(page, '请假类型不能为空').waitFor()

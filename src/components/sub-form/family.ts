@@ -7,15 +7,17 @@ import {
   addSubItems,
   insertSubItems,
   noError,
+  TEXT_SUB_ITEM_NOT_FOUND,
   updateSubItemsAndError,
   useFormStore,
   type CellValue,
   type FieldValue,
   type ItemError,
+  type SubItem,
 
-} from '@/store/modules/form'
+} from '../../store/modules/form'
 import { toRaw } from 'vue'
-import { decimalSum } from '@/utils/number'
+import { decimalSum } from '../../utils/number'
 
 export type Row = Record<string, unknown>
 
@@ -69,8 +71,54 @@ export function appendRows<R extends Row>(rows: R[], listName: string, added: re
  */
 export function deleteRow<R extends Row>(rows: R[], listName: string, index: number): R | undefined {
   if (!Number.isInteger(index) || index < 0 || index >= rows.length) return undefined
-  updateSubItemsAndError(rows, listName, index)
+  // what updateSubItemsAndError does, in one pass over the store's cells (a long list stays fast)
+  if (rows.length > SMALL_LIST) moveCellsUp(rows, listName, index)
+  else updateSubItemsAndError(rows, listName, index)
   return rows.splice(index, 1)[0]
+}
+
+/** Lists up to this many rows use the store's row helpers one cell at a time. */
+const SMALL_LIST = 8
+
+/** The store's cells by name, the first of a name winning, as the store's lookups find them. */
+function cellsByName(): Map<string, SubItem> {
+  const map = new Map<string, SubItem>()
+  for (const s of useFormStore().subItems) if (!map.has(s.name)) map.set(s.name, s)
+  return map
+}
+
+function moveCellsUp(rows: readonly Row[], listName: string, index: number): void {
+  const form = useFormStore()
+  const cells = cellsByName()
+  const last = rows.length - 1
+  for (let r = index; r < last; r++) {
+    for (const field of Object.keys(rows[r])) {
+      const next = cells.get(cellName(listName, r + 1, field))
+      const name = cellName(listName, r, field)
+      const cell = cells.get(name)
+      if (cell) {
+        cell.hiddenValue = next?.hiddenValue
+        if (next) cell.error = next.error
+      } else {
+        form.subItems.push({ name, hiddenValue: next?.hiddenValue, error: next ? next.error : noError() })
+        cells.set(name, form.subItems[form.subItems.length - 1])
+      }
+    }
+  }
+  const gone = new Set<string>()
+  for (const field of Object.keys(rows[last])) {
+    const name = cellName(listName, last, field)
+    if (cells.has(name)) gone.add(name)
+    else console.log(TEXT_SUB_ITEM_NOT_FOUND)
+  }
+  if (gone.size === 0) return
+  // one cell of each name goes, the first, as deleteSubItem would take it
+  const taken = new Set<string>()
+  form.subItems = form.subItems.filter((s) => {
+    if (!gone.has(s.name) || taken.has(s.name)) return true
+    taken.add(s.name)
+    return false
+  })
 }
 
 /**
@@ -161,9 +209,10 @@ export function sumInUse(rows: readonly Row[], field: string): string {
 
 /** The exact sum of a field's sub-items over the rows in use. */
 export function sumCellsInUse(rows: readonly Row[], listName: string, field: string): string {
+  const cells = cellsByName()
   const values: CellValue[] = []
   rows.forEach((row, i) => {
-    if (inUse(row)) values.push(cellOf(listName, i, field))
+    if (inUse(row)) values.push(cells.get(cellName(listName, i, field))?.hiddenValue)
   })
   return decimalSum(values)
 }

@@ -39,8 +39,13 @@ export function personFromEmployee(e: HrEmployeeRef): ReturnType<typeof personRo
   }
 }
 
+/** The first present job: a scalar as text; a job record by its `postId` (else its JSON text). */
 function firstJob(e: HrEmployeeRef): string {
-  return Array.isArray(e.presentJobList) && e.presentJobList.length > 0 ? text(e.presentJobList[0]) : ''
+  const first: unknown = Array.isArray(e.presentJobList) ? e.presentJobList[0] : undefined
+  if (first === undefined || first === null) return ''
+  if (typeof first !== 'object') return String(first)
+  const postId = (first as { postId?: unknown }).postId
+  return postId !== undefined && postId !== null ? String(postId) : JSON.stringify(first)
 }
 
 export const overtimeRow = () => ({
