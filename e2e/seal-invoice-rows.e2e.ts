@@ -96,7 +96,6 @@ describe('seal rows', () => {
     await expect.poll(() => seals.count()).toBe(2)
     await seals.nth(1).locator('.seal-apply-rows__seal-name').click()
     await pickOption(page, '置业公司合同章')
-    await page.screenshot({ path: '/tmp/seal.png', fullPage: true })
     await seals.nth(1).locator('.sub-row-card__delete').click()
     await expect.poll(() => seals.count()).toBe(1)
     await seals.first().locator('.sub-row-card__delete').click()
@@ -132,16 +131,17 @@ describe('seal rows', () => {
       ['bizOrgId', '10002'],
       ['copies', '3'],
       ['sealId', ''],
-      ['dataInfoList[0].isUse', 'Y'],
-      ['dataInfoList[0].applyId', ''],
-      ['dataInfoList[0].sealId', 'SEAL-201'],
-      ['dataInfoList[0].sealName', ''],
-      ['dataInfoList[0].useTimes', '2'],
+      // the seal rows of the new unit were registered after the document row
       ['dataList[0].isUse', 'Y'],
       ['dataList[0].applyFileName', '合作协议.pdf'],
       ['dataList[0].editable', ''],
       ['dataList[0].versionId', versionId],
       ['dataList[0].copies', '3'],
+      ['dataInfoList[0].isUse', 'Y'],
+      ['dataInfoList[0].applyId', ''],
+      ['dataInfoList[0].sealId', 'SEAL-201'],
+      ['dataInfoList[0].sealName', ''],
+      ['dataInfoList[0].useTimes', '2'],
       ['dataInfoList[1].isUse', 'N'],
       ['dataInfoList[1].applyId', ''],
       ['dataInfoList[1].sealId', 'SEAL-202'],
