@@ -55,6 +55,21 @@ async function pickOption(page: Page, option: string): Promise<void> {
   await popup.waitFor({ state: 'hidden' })
 }
 
+/** A real pull-down gesture on the top page (touch events through the browser's input). */
+async function pullDown(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.vp-page__scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
+  for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function menu(page: Page, entry: string): Promise<void> {
   await form(page).locator('.seal-apply-rows .sub-add-row').click()
   await page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: entry }).click()
@@ -223,7 +238,21 @@ describe('invoice rows', () => {
     await toast(page, '当前开票信息已存在').waitFor()
     expect(await rows.locator('.invoice-rows__row').count()).toBe(1)
 
-    await choosePhase('PH-018-3')
+    // a search sends its text, a pull-down clears it and sends it from then on
+    await rows.locator('.sub-add-row').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/ContractInvoiceItem/ContractInvoiceItem')
+    const phases = topPage(page).locator('.phase-picker')
+    await expect.poll(() => phases.locator('.phase-picker__row').count()).toBe(3)
+    mark = await requestCount()
+    await phases.locator('.phase-picker__search input').fill('结算')
+    await phases.locator('.phase-picker__search input').press('Enter')
+    await expect.poll(() => phases.locator('.phase-picker__row').count()).toBe(1)
+    await pullDown(page)
+    await expect.poll(() => phases.locator('.phase-picker__row').count()).toBe(3)
+    expect((await sent('conInfo/pageConInfoReceiveNoPay', mark)).map((r) => r.form.search)).toEqual(['结算', ''])
+    expect(await phases.locator('.phase-picker__search input').inputValue()).toBe('')
+    await phases.locator('.phase-picker__row[data-id="PH-018-3"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
     await expect.poll(() => rows.locator('.invoice-rows__row').count()).toBe(2)
     await expect.poll(() => shown(form(page), '本次开票金额')).toBe('60000.1')
     const second = rows.locator('.invoice-rows__row').nth(1)
