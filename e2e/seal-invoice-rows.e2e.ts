@@ -190,6 +190,12 @@ describe('invoice rows', () => {
     await expect.poll(() => topPage(page).locator('.invoice-saved__row').count()).toBe(3)
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/invoicesManagement/invoicesManagement')
+    // any other application opens in the work-item viewer
+    await list.locator('.invoice-apply[data-id="INV-0002"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/workflow')
+    expect((await currentPages(page)).at(-1)!.options).toMatchObject({ mainid: 'INV-0002', formcode: 'ConInfoInvoiceOutApply', processid: 'PINV-0002', msgid: '', isApprove: 'false' })
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/invoicesManagement/invoicesManagement')
 
     await list.locator('.business-list__add').click()
     await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
