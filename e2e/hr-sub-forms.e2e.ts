@@ -278,10 +278,10 @@ describe('overtime sub-form', () => {
     await expect.poll(() => table.locator('tbody td').allTextContents()).toEqual([e.empName, '休息日加班', '2027-05-08 18:30', '2027-05-08 18:30', '0.5', '泵站值守'])
     expect(await table.locator('thead th').allTextContents()).toEqual(['姓名', '加班类型', '开始时间', '结束时间', '加班时长(天)', '加班事由'])
     expect(await form(page).locator('.sub-row-card').count()).toBe(0)
-    const again = (await saves('HrOvertimeRecordMain')).length
     await save(page)
     await toast(page, '保存成功').waitFor()
-    const [second] = await saves('HrOvertimeRecordMain', again)
+    // the probe's positions count the saves of every form code, which other tests make too
+    const [second] = (await saves('HrOvertimeRecordMain', first.seq + 1)).filter((s) => s.fields.some(([k, v]) => k === 'overtimeReason' && v === reason))
     const dtls = second.fields.filter(([k]) => k.startsWith('dtls'))
     expect(dtls.map(([k]) => k)).toEqual(['dtls'])
     expect(JSON.parse(dtls[0][1])).toEqual([{ ...rows[0], overtimeRecordId: id, overtimeTypeText: '休息日加班' }])

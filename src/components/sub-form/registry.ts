@@ -2,22 +2,8 @@
 // and for a saved record, and whether a saved record is shown by its own component ("special")
 // or by the server's panels. The components themselves plug into `subFormComponents` below, one
 // line each; a registered name without a component draws nothing yet (and says so once).
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import subformDetail from './index.vue'
-import subHrAttendanceLeave from './hr/sub-hr-attendance-leave.vue'
-import subHrAttendanceLeaveBr from './hr/sub-hr-attendance-leave-br.vue'
-import subHrAttendanceTravel from './hr/sub-hr-attendance-travel.vue'
-import subHrAttendanceTravelSpecial from './hr/sub-hr-attendance-travel-special.vue'
-import subHrAttendanceGoout from './hr/sub-hr-attendance-goout.vue'
-import subHrOvertimeRecordMain from './hr/sub-hr-overtime-record-main.vue'
-import subHrOvertimeRecordMainSpecial from './hr/sub-hr-overtime-record-main-special.vue'
-import subHrTrainCollective from './hr/sub-hr-train-collective.vue'
-import subHrSalaryInputMainSpecial from './hr/sub-hr-salary-input-main-special.vue'
-import subGmSealApply from './seal/sub-gm-seal-apply.vue'
-import subGmSealApplyGroup from './seal/sub-gm-seal-apply-group.vue'
-import subGmSealApplyGroupSpecial from './seal/sub-gm-seal-apply-group-special.vue'
-import subConInfoInvoiceOutApply from './invoice/sub-con-info-invoice-out-apply.vue'
-import subConInfoInvoiceOutApplySpecial from './invoice/sub-con-info-invoice-out-apply-special.vue'
 
 export interface SubFormEntry {
   formCode: string
@@ -64,20 +50,20 @@ export const subFormRegistry: readonly SubFormEntry[] = Object.freeze([
  */
 export const subFormComponents: Record<string, Component> = {
   subformDetail,
-  subHrAttendanceLeave,
-  subHrAttendanceLeaveBr,
-  subHrAttendanceTravel,
-  subHrAttendanceTravelSpecial,
-  subHrAttendanceGoout,
-  subHrOvertimeRecordMain,
-  subHrOvertimeRecordMainSpecial,
-  subHrTrainCollective,
-  subHrSalaryInputMainSpecial,
-  subGmSealApply,
-  subGmSealApplyGroup,
-  subGmSealApplyGroupSpecial,
-  subConInfoInvoiceOutApply,
-  subConInfoInvoiceOutApplySpecial,
+  subHrAttendanceLeave: defineAsyncComponent(() => import('./hr/sub-hr-attendance-leave.vue')),
+  subHrAttendanceLeaveBr: defineAsyncComponent(() => import('./hr/sub-hr-attendance-leave-br.vue')),
+  subHrAttendanceTravel: defineAsyncComponent(() => import('./hr/sub-hr-attendance-travel.vue')),
+  subHrAttendanceTravelSpecial: defineAsyncComponent(() => import('./hr/sub-hr-attendance-travel-special.vue')),
+  subHrAttendanceGoout: defineAsyncComponent(() => import('./hr/sub-hr-attendance-goout.vue')),
+  subHrOvertimeRecordMain: defineAsyncComponent(() => import('./hr/sub-hr-overtime-record-main.vue')),
+  subHrOvertimeRecordMainSpecial: defineAsyncComponent(() => import('./hr/sub-hr-overtime-record-main-special.vue')),
+  subHrTrainCollective: defineAsyncComponent(() => import('./hr/sub-hr-train-collective.vue')),
+  subHrSalaryInputMainSpecial: defineAsyncComponent(() => import('./hr/sub-hr-salary-input-main-special.vue')),
+  subGmSealApply: defineAsyncComponent(() => import('./seal/sub-gm-seal-apply.vue')),
+  subGmSealApplyGroup: defineAsyncComponent(() => import('./seal/sub-gm-seal-apply-group.vue')),
+  subGmSealApplyGroupSpecial: defineAsyncComponent(() => import('./seal/sub-gm-seal-apply-group-special.vue')),
+  subConInfoInvoiceOutApply: defineAsyncComponent(() => import('./invoice/sub-con-info-invoice-out-apply.vue')),
+  subConInfoInvoiceOutApplySpecial: defineAsyncComponent(() => import('./invoice/sub-con-info-invoice-out-apply-special.vue')),
 }
 
 /** The registry's entry for a form code, or undefined. */

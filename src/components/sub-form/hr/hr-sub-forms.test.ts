@@ -28,6 +28,7 @@ import ComFormpicker from '@/components/common/com-formpicker.vue'
 import Leave from './sub-hr-attendance-leave.vue'
 import LeaveBr from './sub-hr-attendance-leave-br.vue'
 import Travel from './sub-hr-attendance-travel.vue'
+import TravelSaved from './sub-hr-attendance-travel-special.vue'
 import Overtime from './sub-hr-overtime-record-main.vue'
 import OvertimeSaved from './sub-hr-overtime-record-main-special.vue'
 import Training from './sub-hr-train-collective.vue'
@@ -292,6 +293,29 @@ describe('travellers', () => {
     await deleteIcons(w)[0].trigger('click')
     await deleteIcons(w)[0].trigger('click')
     expect([w.findAll('.sub-row-card').length, toasts, cell('persons[0].hrEmpName')?.hiddenValue, cell('persons[1].isUse')]).toEqual([1, ['子表必填'], '员工3', undefined])
+  })
+})
+
+describe('saved travellers', () => {
+  it('shows one panel per traveller with an employee, writes nothing to the form, and shows nothing for a reply that is no list', async () => {
+    backend['hrAttendanceTravelPersonnel/pageAll'] = {
+      reply: [
+        { hrEmpId: 'E1', hrEmpName: '甲', orgName: '集团', deptName: '办公室', postName: '主任' },
+        { hrEmpId: '', hrEmpName: '临时' },
+        { hrEmpId: 'E2', hrEmpName: '乙', orgName: '集团', deptName: '财务部', postName: '' },
+      ],
+    }
+    const w = mountMember(TravelSaved, { id: 860103 })
+    await settle()
+    expect(sent.map((s) => s.body)).toEqual(['travelId=860103'])
+    expect(w.findAll('.van-collapse-item__title').map((t) => t.text())).toEqual(['出差人', '出差人'])
+    expect(w.findAll('.van-cell__value').map((v) => v.text()).slice(0, 4)).toEqual(['甲', '集团', '办公室', '主任'])
+    expect(store().subItems).toEqual([])
+
+    backend['hrAttendanceTravelPersonnel/pageAll'] = { reply: { success: false, msg: '无权查看' } }
+    const other = mountMember(TravelSaved, { id: 1 })
+    await settle()
+    expect(other.findAll('.van-collapse-item').length).toBe(0)
   })
 })
 
