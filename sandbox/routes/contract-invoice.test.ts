@@ -15,7 +15,7 @@ async function call(method: string, path: string, form: Record<string, string> =
   return r.handle(req)
 }
 
-const contractQuery = (extra: Record<string, string> = {}) => ({
+const contractQuery = (extra: Record<string, string> = {}): Record<string, string> => ({
   ...Object.fromEntries(CONTRACT_QUERY_FIELDS.map((k) => [k, ''])),
   excludeType: 'KP',
   accountType: '2',
