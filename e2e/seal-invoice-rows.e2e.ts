@@ -1,4 +1,5 @@
-// The seal and invoice rows under their forms, against the sandbox: a cross-unit seal application
+// The seal and invoice rows under their forms, against the sandbox: a unit seal application saved
+// with its rows; a cross-unit seal application
 // whose unit changes after a seal was chosen, saved with the exact rows and seal ids; a saved one
 // shown read-only; an invoice application from the list through the contract and phase pickers to
 // the save.
@@ -172,6 +173,54 @@ describe('seal rows', () => {
     await expect.poll(() => shown(savedRows, '用印名称')).toBe('置业公司公章')
     expect(await savedRows.locator('.seal-group-saved__link').allTextContents()).toEqual(['合作协议.pdf'])
     expect(await topPage(page).locator('.seal-apply-rows').count()).toBe(0)
+  })
+})
+
+describe('seal rows of the own unit', () => {
+  it('the unit\'s seals posted once, a document uploaded, a seal chosen; the rows and seal ids saved', async () => {
+    const page = await start()
+    const mark = await requestCount()
+    await openForm(page, 'GmSealApplyUnit', '用印申请')
+    const rows = form(page).locator('.seal-apply-rows')
+    const files = rows.locator('.seal-apply-rows__file')
+    const seals = rows.locator('.seal-apply-rows__seal')
+    await seals.first().waitFor()
+    await files.first().locator('input[type="file"][aria-label="文件名称"]').setInputFiles({ name: '结算确认函.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 unit') })
+    await expect.poll(() => shown(files.first(), '份数(份)')).toBe('1')
+    await seals.first().locator('.seal-apply-rows__seal-name').click()
+    await pickOption(page, '合同专用章')
+    await seals.first().locator('.seal-apply-rows__seal-name').click()
+    await pickOption(page, '财务专用章')
+    expect((await sent('GmSealDefinition/getComboxSealForOrg', mark)).map((r) => [r.method, r.form])).toEqual([['POST', { suitType: '1' }]])
+
+    await row(form(page), '用印标题').locator('input').fill('工程款结算确认函')
+    await row(form(page), '用印事由').locator('textarea').fill('结算确认函盖章')
+    await row(form(page), '用印日期').click()
+    const popup = page.locator('.van-popup--bottom:visible')
+    await popup.locator('.van-picker__confirm').click()
+    await popup.waitFor({ state: 'hidden' })
+    await form(page).locator('input[type="file"][aria-label="用印文件"]').setInputFiles({ name: '附件.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 att') })
+    await form(page).locator('.deploy-form-file').getByText('附件.pdf').waitFor()
+    const before = (await saves('GmSealApplyUnit')).length
+    await form(page).locator('.form-detail__save').click()
+    await expect.poll(async () => (await saves('GmSealApplyUnit')).length).toBe(before + 1)
+    const [saved] = (await saves('GmSealApplyUnit')).slice(before)
+    expect(saved.reply.success).toBe(true)
+    const posted = Object.fromEntries(saved.fields.filter(([k]) => /^(dataList|dataInfoList)\[/.test(k) || ['sealIdByDet', 'copies'].includes(k)))
+    expect(posted).toEqual({
+      copies: '1',
+      'dataList[0].isUse': 'Y',
+      'dataList[0].applyFileName': '结算确认函.pdf',
+      'dataList[0].editable': '',
+      'dataList[0].versionId': expect.stringMatching(/^\d+$/),
+      'dataList[0].copies': '1',
+      'dataInfoList[0].isUse': 'Y',
+      'dataInfoList[0].applyId': '',
+      'dataInfoList[0].sealId': 'SEAL-103',
+      'dataInfoList[0].sealName': '',
+      'dataInfoList[0].useTimes': '1',
+      sealIdByDet: 'SEAL-103',
+    })
   })
 })
 
