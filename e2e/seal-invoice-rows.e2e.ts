@@ -1,8 +1,7 @@
 // The seal and invoice rows under their forms, against the sandbox: a unit seal application saved
-// with its rows; a cross-unit seal application
-// whose unit changes after a seal was chosen, saved with the exact rows and seal ids; a saved one
-// shown read-only; an invoice application from the list through the contract and phase pickers to
-// the save.
+// with its rows; a cross-unit seal application whose unit changes after a seal was chosen, saved
+// with the exact rows and seal ids, and shown read-only when opened again; an invoice application
+// from the list through the contract and phase pickers to the save.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
