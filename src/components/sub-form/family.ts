@@ -87,39 +87,41 @@ function cellsByName(): Map<string, SubItem> {
   return map
 }
 
+/**
+ * Deleting row `index` of a long list: the cells of row `index` go and every later cell takes the
+ * name of the same field one row up, keeping its value and error, which is what moving values and
+ * errors up and dropping the last row's cells comes to.
+ */
 function moveCellsUp(rows: readonly Row[], listName: string, index: number): void {
   const form = useFormStore()
-  const cells = cellsByName()
-  const last = rows.length - 1
-  for (let r = index; r < last; r++) {
-    for (const field of Object.keys(rows[r])) {
-      const next = cells.get(cellName(listName, r + 1, field))
-      const name = cellName(listName, r, field)
-      const cell = cells.get(name)
-      if (cell) {
-        cell.hiddenValue = next?.hiddenValue
-        if (next) cell.error = next.error
-      } else {
-        form.subItems.push({ name, hiddenValue: next?.hiddenValue, error: next ? next.error : noError() })
-        cells.set(name, form.subItems[form.subItems.length - 1])
-      }
+  const prefix = `${listName}[`
+  const raw = toRaw(form.subItems)
+  const keep: SubItem[] = []
+  const renames: [number, string][] = []
+  let removed = 0
+  for (const cell of raw) {
+    const at = cell.name.startsWith(prefix) ? CELL_TAIL.exec(cell.name.slice(prefix.length)) : null
+    const r = at ? Number(at[1]) : -1
+    if (at && r === index) {
+      removed++
+      continue
     }
+    if (at && r > index) renames.push([keep.length, cellName(listName, r - 1, at[2])])
+    keep.push(cell)
   }
-  const gone = new Set<string>()
-  for (const field of Object.keys(rows[last])) {
-    const name = cellName(listName, last, field)
-    if (cells.has(name)) gone.add(name)
-    else console.log(TEXT_SUB_ITEM_NOT_FOUND)
+  if (removed === 0 && renames.length === 0) {
+    // nothing of the list is in the store: as the store helper does, say so for the last row
+    for (let f = Object.keys(rows[rows.length - 1] ?? {}).length; f > 0; f--) console.log(TEXT_SUB_ITEM_NOT_FOUND)
+    return
   }
-  if (gone.size === 0) return
-  // one cell of each name goes, the first, as deleteSubItem would take it
-  const taken = new Set<string>()
-  form.subItems = form.subItems.filter((s) => {
-    if (!gone.has(s.name) || taken.has(s.name)) return true
-    taken.add(s.name)
-    return false
-  })
+  // Names are renamed on the plain cells, then the new list replaces the old one in a single
+  // change: everything that finds cells by name goes through the list, so it sees the new names
+  // at once, and nothing is told of every rename on its own.
+  for (const [k, name] of renames) keep[k].name = name
+  form.subItems = keep
 }
+
+const CELL_TAIL = /^(\d+)\]\.(.+)$/
 
 /**
  * Deletes row `index` by marking: it stays at its index with `isUse` "N" (row and sub-item) and

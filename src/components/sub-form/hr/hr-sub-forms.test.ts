@@ -32,6 +32,7 @@ import TravelSaved from './sub-hr-attendance-travel-special.vue'
 import Overtime from './sub-hr-overtime-record-main.vue'
 import OvertimeSaved from './sub-hr-overtime-record-main-special.vue'
 import Training from './sub-hr-train-collective.vue'
+import Goout from './sub-hr-attendance-goout.vue'
 import Salary from './sub-hr-salary-input-main-special.vue'
 import { calendarDays, leaveDays } from './leave-rules'
 import { salaryCell, salaryColumns } from './hr-rows'
@@ -424,5 +425,21 @@ describe('salary table', () => {
     expect(w.findAll('thead th').map((t) => t.text())).toEqual(['', '所属单位', '部门', '姓名', '基本工资'])
     expect(w.findAll('tbody td').map((t) => t.text())).toEqual(['1', '集团', '办公室', '周明', '6800.00'])
     expect(store().subItems).toEqual([])
+  })
+})
+
+describe('save bodies of a fresh member', () => {
+  const fields = (list: string, names: string[]) => names.map((n) => `${list}[0].${n}`)
+  it.each<[string, Component, string, string[]]>([
+    ['HrAttendanceLeave', Leave, 'dataList', fields('dataList', ['isUse', 'leaveType', 'beginDate', 'beginPhase', 'endDate', 'endPhase', 'duration', 'restDays'])],
+    ['HrAttendanceLeaveBr', LeaveBr, 'dataList', fields('dataList', ['isUse', 'leaveType', 'beginDate', 'endDate', 'duration'])],
+    ['HrAttendanceGoout', Goout, 'persons', fields('persons', ['isUse', 'hrEmpId', 'hrEmpName', 'orgName', 'orgId', 'deptName', 'deptId', 'postName', 'postId', 'presentJob'])],
+    ['HrOvertimeRecordMain', Overtime, 'dtls', ['dtls']],
+    ['HrTrainCollective', Training, '', []],
+  ])('%s posts %s', async (formCode, member, _list, keys) => {
+    mountMember(member)
+    await settle()
+    const body = buildSaveBody({ formCode, formId: 'F', items: [], subItems: store().subItems, genAppFileTypes: [], autoSubmit: 1 })
+    expect(Object.keys(body).filter((k) => !['formcode', 'app', 'isApp'].includes(k))).toEqual(keys)
   })
 })
