@@ -29,6 +29,7 @@ import { benchGroups, groupsReport } from './groups'
 import { benchForwardPicker, forwardPickerReport } from './forward-picker'
 import { benchDocRegistration, printDocRegistration } from './official-docs'
 import { benchDiskNews, printDiskNews } from './disk-news'
+import { benchSubFormOperations, benchSubFormRows, printSubForm, printSubFormOperations } from './sub-form'
 
 /** What counts as "the tab bar is visible" (src/platform/TabBar.vue). */
 const TAB_BAR_SELECTOR = '.vp-tabbar'
@@ -377,6 +378,10 @@ async function main(): Promise<void> {
     }
     // The forward picker over 2 000 contacts and 200 group chats.
     for (const line of forwardPickerReport(await benchForwardPicker(browser, sandbox.url))) console.log(line)
+
+    // A business sub-form of 100 rows: an amount typed, row 0 deleted, a row added.
+    printSubFormOperations(await benchSubFormOperations())
+    printSubForm(await benchSubFormRows(browser, sandbox.url))
 
     const outDir = fileURLToPath(new URL('./out/', import.meta.url))
     mkdirSync(outDir, { recursive: true })

@@ -29,7 +29,7 @@ async function saves(formcode: string, since = 0): Promise<SaveRecord[]> {
 }
 
 const form = (page: Page) => topPage(page).locator('.form-detail')
-const field = (scope: Locator, label: string): Locator => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) })
+const field = (scope: Locator, label: string | RegExp): Locator => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) })
 const card = (page: Page, i: number) => form(page).locator('.sub-row-card').nth(i)
 const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
 
@@ -215,5 +215,75 @@ describe('travel sub-form', () => {
       ),
       ),
     )
+  }, 60000)
+})
+
+describe('overtime sub-form', () => {
+  it('posts the rows as one JSON dtls, shows the saved rows read-only and posts them again as received', async () => {
+    app = await phoneAt('2027-05-08T18:30:00+08:00')
+    const { page } = app
+    page.setDefaultTimeout(8000)
+    await navigateTo(page, pageUrl('pages/common/formDetail', { formCode: 'HrOvertimeRecordMain', pageTitle: '加班申请' }))
+    await card(page, 0).waitFor()
+    const reason = `防汛值班-${Date.now()}`
+    await choose(page, field(form(page), '加班类型').first(), '节假日加班')
+    await field(form(page), '加班事由').first().locator('textarea').fill(reason)
+
+    const row = card(page, 0)
+    expect(await row.locator('.sub-row-card__title').textContent()).toBe('加班人员')
+    const e = HR_EMPLOYEES[3]
+    await field(row, '姓名').locator('.van-button').click()
+    const picker = topPage(page).locator('.emp-picker')
+    await picker.locator('.emp-picker__row', { has: page.locator('.emp-picker__name', { hasText: e.empName }) }).first().click()
+    await picker.locator('.emp-picker__submit').click()
+    await expect.poll(() => field(row, '姓名').locator('input').inputValue()).toBe(e.empName)
+    await choose(page, field(row, '加班类型'), '休息日加班')
+    for (const label of ['开始时间', '结束时间']) {
+      await field(row, label).click()
+      await popup(page).locator('.van-picker__confirm').click()
+      await popup(page).waitFor({ state: 'hidden' })
+    }
+    await expect.poll(() => field(row, '结束时间').locator('input').inputValue()).toBe('2027-05-08 18:30')
+    await field(row, '加班时长(天)').locator('input').fill('0.5')
+    await field(row, '加班事由').locator('input').fill('泵站值守')
+
+    const before = (await saves('HrOvertimeRecordMain')).length
+    await save(page)
+    await toast(page, '保存成功').waitFor()
+    const [first] = (await saves('HrOvertimeRecordMain', before)).filter((s) => s.fields.some(([k, v]) => k === 'overtimeReason' && v === reason))
+    const sentRows = first.fields.filter(([k]) => k.startsWith('dtls'))
+    expect(sentRows.map(([k]) => k)).toEqual(['dtls'])
+    const rows = JSON.parse(sentRows[0][1]) as Record<string, string>[]
+    expect(rows).toEqual([
+      {
+        isUse: 'Y',
+        overtimeId: '',
+        hrEmpId: e.hrEmpId,
+        empName: e.empName,
+        beginDate: '2027-05-08 18:30',
+        endDate: '2027-05-08 18:30',
+        overtimeMemo: '泵站值守',
+        createAccount: '',
+        createTime: '',
+        duration: '0.5',
+        overtimeType: '2',
+      },
+    ])
+
+    // the saved draft opened again: its rows read-only, and saving it again posts them as received
+    const id = (first.reply as unknown as { o: { overtimeRecordId: string } }).o.overtimeRecordId
+    await expect.poll(() => topRoute(page)).not.toBe('pages/common/formDetail')
+    await navigateTo(page, pageUrl('pages/common/formDetail', { id, formCode: 'HrOvertimeRecordMain', pageTitle: '加班申请' }))
+    const table = form(page).locator('.sub-hr-overtime-saved')
+    await expect.poll(() => table.locator('tbody td').allTextContents()).toEqual([e.empName, '休息日加班', '2027-05-08 18:30', '2027-05-08 18:30', '0.5', '泵站值守'])
+    expect(await table.locator('thead th').allTextContents()).toEqual(['姓名', '加班类型', '开始时间', '结束时间', '加班时长(天)', '加班事由'])
+    expect(await form(page).locator('.sub-row-card').count()).toBe(0)
+    await save(page)
+    await toast(page, '保存成功').waitFor()
+    // the probe's positions count the saves of every form code, which other tests make too
+    const [second] = (await saves('HrOvertimeRecordMain', first.seq + 1)).filter((s) => s.fields.some(([k, v]) => k === 'overtimeReason' && v === reason))
+    const dtls = second.fields.filter(([k]) => k.startsWith('dtls'))
+    expect(dtls.map(([k]) => k)).toEqual(['dtls'])
+    expect(JSON.parse(dtls[0][1])).toEqual([{ ...rows[0], overtimeRecordId: id, overtimeTypeText: '休息日加班' }])
   }, 60000)
 })

@@ -15,9 +15,10 @@ describe('route table', () => {
     expect(paths[0]).toBe('/' + entryPage)
   })
 
-  it('turns pull-down refresh on for exactly the 43 list pages', () => {
+  it('turns pull-down refresh on for exactly the 46 list pages', () => {
     const pull = routes.filter((r) => r.style?.enablePullDownRefresh)
-    expect(pull).toHaveLength(43)
+    expect(pull).toHaveLength(46)
+    for (const path of ['pages/invoicesManagement/invoicesManagement', 'pages/common/ConstractList/ConstractList', 'pages/common/ContractInvoiceItem/ContractInvoiceItem']) expect(byRoute.get(path)?.style?.enablePullDownRefresh).toBe(true)
     // the check-and-hazard picker has nothing to reload
     expect(byRoute.get('pages/property/common/selectCheckProblem')?.style?.enablePullDownRefresh).toBeUndefined()
     expect(routes.every((r) => r.style?.enablePullDownRefresh === true || r.style?.enablePullDownRefresh === undefined)).toBe(true)

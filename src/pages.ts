@@ -63,6 +63,10 @@ const specialStyles: Record<string, WindowOptions> = {
     animationDuration: 200,
   },
   'pages/noticeList/index': { navigationStyle: 'custom', navigationBarTextStyle: 'white' },
+  // the invoice list and the contract and phase pickers reload on a pull-down
+  'pages/invoicesManagement/invoicesManagement': { enablePullDownRefresh: true },
+  'pages/common/ConstractList/ConstractList': { enablePullDownRefresh: true },
+  'pages/common/ContractInvoiceItem/ContractInvoiceItem': { enablePullDownRefresh: true },
   // Pages that hold a form being filled in or an approval being given (the viewer embeds the
   // form page): an arriving push must not replace them. Every later page that embeds a form
   // joins this list.

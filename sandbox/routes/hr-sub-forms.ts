@@ -87,7 +87,12 @@ const routes: RouteDef[] = [
     path: 'hrOvertimeRecord/pageAll2',
     handle(req) {
       const id = fields(req).mainId ?? ''
-      const rows = savedRows(req.state, 'HrOvertimeRecordMain', id, 'dtls') ?? OVERTIME_RECORDS[id] ?? []
+      const saved = savedRows(req.state, 'HrOvertimeRecordMain', id, 'dtls')
+      // rows saved in this run come back as the server keeps them: with the name of their type
+      const types = DICTIONARIES.HR_OVERTIME_TYPE ?? []
+      const rows = saved
+        ? saved.map((r) => ({ ...r, overtimeRecordId: id, overtimeTypeText: types.find((t) => t.value === String(r.overtimeType ?? ''))?.text ?? '' }))
+        : (OVERTIME_RECORDS[id] ?? [])
       return delayed(req, 'hrOvertimeRecord/pageAll2', structuredClone(rows))
     },
   },

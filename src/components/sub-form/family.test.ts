@@ -234,3 +234,27 @@ describe('replies tied to a row', () => {
     expect(replies.accept(t, [1, 2])).toBe(0)
   })
 })
+
+describe('deleting in a long list', () => {
+  it('moves the cells exactly as the store helper does, at every position', async () => {
+    const { createPinia, setActivePinia } = await import('pinia')
+    const { updateSubItemsAndError } = await import('@/store/modules/form')
+    const names = Array.from({ length: 12 }, (_v, i) => `P${i}`)
+    const build = () => {
+      setActivePinia(createPinia())
+      const rows = seeded(names)
+      setCellError('l', 7, 'isUse', 'odd')
+      return rows
+    }
+    for (const at of [0, 5, 11]) {
+      const rows = build()
+      updateSubItemsAndError(rows, 'l', at)
+      rows.splice(at, 1)
+      const expected = cells()
+      const mine = build()
+      deleteRow(mine, 'l', at)
+      expect(cells()).toEqual(expected)
+      expect(listMismatches(mine, 'l')).toEqual([])
+    }
+  })
+})

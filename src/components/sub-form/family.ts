@@ -7,15 +7,17 @@ import {
   addSubItems,
   insertSubItems,
   noError,
+  TEXT_SUB_ITEM_NOT_FOUND,
   updateSubItemsAndError,
   useFormStore,
   type CellValue,
   type FieldValue,
   type ItemError,
+  type SubItem,
 
-} from '@/store/modules/form'
+} from '../../store/modules/form'
 import { toRaw } from 'vue'
-import { decimalSum } from '@/utils/number'
+import { decimalSum } from '../../utils/number'
 
 export type Row = Record<string, unknown>
 
@@ -69,9 +71,57 @@ export function appendRows<R extends Row>(rows: R[], listName: string, added: re
  */
 export function deleteRow<R extends Row>(rows: R[], listName: string, index: number): R | undefined {
   if (!Number.isInteger(index) || index < 0 || index >= rows.length) return undefined
-  updateSubItemsAndError(rows, listName, index)
+  // what updateSubItemsAndError does, in one pass over the store's cells (a long list stays fast)
+  if (rows.length > SMALL_LIST) moveCellsUp(rows, listName, index)
+  else updateSubItemsAndError(rows, listName, index)
   return rows.splice(index, 1)[0]
 }
+
+/** Lists up to this many rows use the store's row helpers one cell at a time. */
+const SMALL_LIST = 8
+
+/** The store's cells by name, the first of a name winning, as the store's lookups find them. */
+function cellsByName(): Map<string, SubItem> {
+  const map = new Map<string, SubItem>()
+  for (const s of useFormStore().subItems) if (!map.has(s.name)) map.set(s.name, s)
+  return map
+}
+
+/**
+ * Deleting row `index` of a long list: the cells of row `index` go and every later cell takes the
+ * name of the same field one row up, keeping its value and error, which is what moving values and
+ * errors up and dropping the last row's cells comes to.
+ */
+function moveCellsUp(rows: readonly Row[], listName: string, index: number): void {
+  const form = useFormStore()
+  const prefix = `${listName}[`
+  const raw = toRaw(form.subItems)
+  const keep: SubItem[] = []
+  const renames: [number, string][] = []
+  let removed = 0
+  for (const cell of raw) {
+    const at = cell.name.startsWith(prefix) ? CELL_TAIL.exec(cell.name.slice(prefix.length)) : null
+    const r = at ? Number(at[1]) : -1
+    if (at && r === index) {
+      removed++
+      continue
+    }
+    if (at && r > index) renames.push([keep.length, cellName(listName, r - 1, at[2])])
+    keep.push(cell)
+  }
+  if (removed === 0 && renames.length === 0) {
+    // nothing of the list is in the store: as the store helper does, say so for the last row
+    for (let f = Object.keys(rows[rows.length - 1] ?? {}).length; f > 0; f--) console.log(TEXT_SUB_ITEM_NOT_FOUND)
+    return
+  }
+  // Names are renamed on the plain cells, then the new list replaces the old one in a single
+  // change: everything that finds cells by name goes through the list, so it sees the new names
+  // at once, and nothing is told of every rename on its own.
+  for (const [k, name] of renames) keep[k].name = name
+  form.subItems = keep
+}
+
+const CELL_TAIL = /^(\d+)\]\.(.+)$/
 
 /**
  * Deletes row `index` by marking: it stays at its index with `isUse` "N" (row and sub-item) and
@@ -161,9 +211,10 @@ export function sumInUse(rows: readonly Row[], field: string): string {
 
 /** The exact sum of a field's sub-items over the rows in use. */
 export function sumCellsInUse(rows: readonly Row[], listName: string, field: string): string {
+  const cells = cellsByName()
   const values: CellValue[] = []
   rows.forEach((row, i) => {
-    if (inUse(row)) values.push(cellOf(listName, i, field))
+    if (inUse(row)) values.push(cells.get(cellName(listName, i, field))?.hiddenValue)
   })
   return decimalSum(values)
 }

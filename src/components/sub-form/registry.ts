@@ -2,29 +2,8 @@
 // and for a saved record, and whether a saved record is shown by its own component ("special")
 // or by the server's panels. The components themselves plug into `subFormComponents` below, one
 // line each; a registered name without a component draws nothing yet (and says so once).
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import subformDetail from './index.vue'
-import subMaSafeCheck from './property/sub-ma-safe-check.vue'
-import subMaSafeCheckSpecial from './property/sub-ma-safe-check-special.vue'
-import subMaSafeFacadePatrol from './property/sub-ma-safe-facade-patrol.vue'
-import subMaSafeFacadePatrolSpecial from './property/sub-ma-safe-facade-patrol-special.vue'
-import subMaSafeProblemdel from './property/sub-ma-safe-problemdel.vue'
-import subMaSafeProblemdelSpecial from './property/sub-ma-safe-problemdel-special.vue'
-import subMaRepairApply from './property/sub-ma-repair-apply.vue'
-import subMaRepairApplySpecial from './property/sub-ma-repair-apply-special.vue'
-import subMaRepairOrderSendSpecial from './property/sub-ma-repair-order-send-special.vue'
-import subMaSporadicRepair from './property/sub-ma-sporadic-repair.vue'
-import subMaCarRefuelingLedger from './property/sub-ma-car-refueling-ledger.vue'
-import subGmTaskContent from './task/sub-gm-task-content.vue'
-import subHrAttendanceLeave from './hr/sub-hr-attendance-leave.vue'
-import subHrAttendanceLeaveBr from './hr/sub-hr-attendance-leave-br.vue'
-import subHrAttendanceTravel from './hr/sub-hr-attendance-travel.vue'
-import subHrAttendanceTravelSpecial from './hr/sub-hr-attendance-travel-special.vue'
-import subHrAttendanceGoout from './hr/sub-hr-attendance-goout.vue'
-import subHrOvertimeRecordMain from './hr/sub-hr-overtime-record-main.vue'
-import subHrOvertimeRecordMainSpecial from './hr/sub-hr-overtime-record-main-special.vue'
-import subHrTrainCollective from './hr/sub-hr-train-collective.vue'
-import subHrSalaryInputMainSpecial from './hr/sub-hr-salary-input-main-special.vue'
 
 export interface SubFormEntry {
   formCode: string
@@ -71,27 +50,32 @@ export const subFormRegistry: readonly SubFormEntry[] = Object.freeze([
  */
 export const subFormComponents: Record<string, Component> = {
   subformDetail,
-  subMaSafeCheck,
-  subMaSafeCheckSpecial,
-  subMaSafeFacadePatrol,
-  subMaSafeFacadePatrolSpecial,
-  subMaSafeProblemdel,
-  subMaSafeProblemdelSpecial,
-  subMaRepairApply,
-  subMaRepairApplySpecial,
-  subMaRepairOrderSendSpecial,
-  subMaSporadicRepair,
-  subMaCarRefuelingLedger,
-  subGmTaskContent,
-  subHrAttendanceLeave,
-  subHrAttendanceLeaveBr,
-  subHrAttendanceTravel,
-  subHrAttendanceTravelSpecial,
-  subHrAttendanceGoout,
-  subHrOvertimeRecordMain,
-  subHrOvertimeRecordMainSpecial,
-  subHrTrainCollective,
-  subHrSalaryInputMainSpecial,
+  subHrAttendanceLeave: defineAsyncComponent(() => import('./hr/sub-hr-attendance-leave.vue')),
+  subHrAttendanceLeaveBr: defineAsyncComponent(() => import('./hr/sub-hr-attendance-leave-br.vue')),
+  subHrAttendanceTravel: defineAsyncComponent(() => import('./hr/sub-hr-attendance-travel.vue')),
+  subHrAttendanceTravelSpecial: defineAsyncComponent(() => import('./hr/sub-hr-attendance-travel-special.vue')),
+  subHrAttendanceGoout: defineAsyncComponent(() => import('./hr/sub-hr-attendance-goout.vue')),
+  subHrOvertimeRecordMain: defineAsyncComponent(() => import('./hr/sub-hr-overtime-record-main.vue')),
+  subHrOvertimeRecordMainSpecial: defineAsyncComponent(() => import('./hr/sub-hr-overtime-record-main-special.vue')),
+  subHrTrainCollective: defineAsyncComponent(() => import('./hr/sub-hr-train-collective.vue')),
+  subHrSalaryInputMainSpecial: defineAsyncComponent(() => import('./hr/sub-hr-salary-input-main-special.vue')),
+  subGmSealApply: defineAsyncComponent(() => import('./seal/sub-gm-seal-apply.vue')),
+  subGmSealApplyGroup: defineAsyncComponent(() => import('./seal/sub-gm-seal-apply-group.vue')),
+  subGmSealApplyGroupSpecial: defineAsyncComponent(() => import('./seal/sub-gm-seal-apply-group-special.vue')),
+  subConInfoInvoiceOutApply: defineAsyncComponent(() => import('./invoice/sub-con-info-invoice-out-apply.vue')),
+  subConInfoInvoiceOutApplySpecial: defineAsyncComponent(() => import('./invoice/sub-con-info-invoice-out-apply-special.vue')),
+  subMaSafeCheck: defineAsyncComponent(() => import('./property/sub-ma-safe-check.vue')),
+  subMaSafeCheckSpecial: defineAsyncComponent(() => import('./property/sub-ma-safe-check-special.vue')),
+  subMaSafeFacadePatrol: defineAsyncComponent(() => import('./property/sub-ma-safe-facade-patrol.vue')),
+  subMaSafeFacadePatrolSpecial: defineAsyncComponent(() => import('./property/sub-ma-safe-facade-patrol-special.vue')),
+  subMaSafeProblemdel: defineAsyncComponent(() => import('./property/sub-ma-safe-problemdel.vue')),
+  subMaSafeProblemdelSpecial: defineAsyncComponent(() => import('./property/sub-ma-safe-problemdel-special.vue')),
+  subMaRepairApply: defineAsyncComponent(() => import('./property/sub-ma-repair-apply.vue')),
+  subMaRepairApplySpecial: defineAsyncComponent(() => import('./property/sub-ma-repair-apply-special.vue')),
+  subMaRepairOrderSendSpecial: defineAsyncComponent(() => import('./property/sub-ma-repair-order-send-special.vue')),
+  subMaSporadicRepair: defineAsyncComponent(() => import('./property/sub-ma-sporadic-repair.vue')),
+  subMaCarRefuelingLedger: defineAsyncComponent(() => import('./property/sub-ma-car-refueling-ledger.vue')),
+  subGmTaskContent: defineAsyncComponent(() => import('./task/sub-gm-task-content.vue')),
 }
 
 /** The registry's entry for a form code, or undefined. */

@@ -45,6 +45,14 @@ export const TEXT_SUB_ITEM_NOT_FOUND = '未找到该子表项,无法删除！'
 
 export const useFormStore = defineStore('form', {
   state: initialState,
+  getters: {
+    /** The sub-items by name, the first of a name winning; rebuilt once per change of the list. */
+    subItemByName(state): Map<string, SubItem> {
+      const map = new Map<string, SubItem>()
+      for (const s of state.subItems) if (!map.has(s.name)) map.set(s.name, s)
+      return map
+    },
+  },
   actions: {
     clearState() {
       Object.assign(this, initialState())

@@ -28,9 +28,11 @@ import ComFormpicker from '@/components/common/com-formpicker.vue'
 import Leave from './sub-hr-attendance-leave.vue'
 import LeaveBr from './sub-hr-attendance-leave-br.vue'
 import Travel from './sub-hr-attendance-travel.vue'
+import TravelSaved from './sub-hr-attendance-travel-special.vue'
 import Overtime from './sub-hr-overtime-record-main.vue'
 import OvertimeSaved from './sub-hr-overtime-record-main-special.vue'
 import Training from './sub-hr-train-collective.vue'
+import Goout from './sub-hr-attendance-goout.vue'
 import Salary from './sub-hr-salary-input-main-special.vue'
 import { calendarDays, leaveDays } from './leave-rules'
 import { salaryCell, salaryColumns } from './hr-rows'
@@ -295,6 +297,29 @@ describe('travellers', () => {
   })
 })
 
+describe('saved travellers', () => {
+  it('shows one panel per traveller with an employee, writes nothing to the form, and shows nothing for a reply that is no list', async () => {
+    backend['hrAttendanceTravelPersonnel/pageAll'] = {
+      reply: [
+        { hrEmpId: 'E1', hrEmpName: '甲', orgName: '集团', deptName: '办公室', postName: '主任' },
+        { hrEmpId: '', hrEmpName: '临时' },
+        { hrEmpId: 'E2', hrEmpName: '乙', orgName: '集团', deptName: '财务部', postName: '' },
+      ],
+    }
+    const w = mountMember(TravelSaved, { id: 860103 })
+    await settle()
+    expect(sent.map((s) => s.body)).toEqual(['travelId=860103'])
+    expect(w.findAll('.van-collapse-item__title').map((t) => t.text())).toEqual(['出差人', '出差人'])
+    expect(w.findAll('.van-cell__value').map((v) => v.text()).slice(0, 4)).toEqual(['甲', '集团', '办公室', '主任'])
+    expect(store().subItems).toEqual([])
+
+    backend['hrAttendanceTravelPersonnel/pageAll'] = { reply: { success: false, msg: '无权查看' } }
+    const other = mountMember(TravelSaved, { id: 1 })
+    await settle()
+    expect(other.findAll('.van-collapse-item').length).toBe(0)
+  })
+})
+
 describe('overtime', () => {
   it('refuses an end before the start and posts the rows as one JSON dtls', async () => {
     const w = mountMember(Overtime)
@@ -400,5 +425,21 @@ describe('salary table', () => {
     expect(w.findAll('thead th').map((t) => t.text())).toEqual(['', '所属单位', '部门', '姓名', '基本工资'])
     expect(w.findAll('tbody td').map((t) => t.text())).toEqual(['1', '集团', '办公室', '周明', '6800.00'])
     expect(store().subItems).toEqual([])
+  })
+})
+
+describe('save bodies of a fresh member', () => {
+  const fields = (list: string, names: string[]) => names.map((n) => `${list}[0].${n}`)
+  it.each<[string, Component, string, string[]]>([
+    ['HrAttendanceLeave', Leave, 'dataList', fields('dataList', ['isUse', 'leaveType', 'beginDate', 'beginPhase', 'endDate', 'endPhase', 'duration', 'restDays'])],
+    ['HrAttendanceLeaveBr', LeaveBr, 'dataList', fields('dataList', ['isUse', 'leaveType', 'beginDate', 'endDate', 'duration'])],
+    ['HrAttendanceGoout', Goout, 'persons', fields('persons', ['isUse', 'hrEmpId', 'hrEmpName', 'orgName', 'orgId', 'deptName', 'deptId', 'postName', 'postId', 'presentJob'])],
+    ['HrOvertimeRecordMain', Overtime, 'dtls', ['dtls']],
+    ['HrTrainCollective', Training, '', []],
+  ])('%s posts %s', async (formCode, member, _list, keys) => {
+    mountMember(member)
+    await settle()
+    const body = buildSaveBody({ formCode, formId: 'F', items: [], subItems: store().subItems, genAppFileTypes: [], autoSubmit: 1 })
+    expect(Object.keys(body).filter((k) => !['formcode', 'app', 'isApp'].includes(k))).toEqual(keys)
   })
 })

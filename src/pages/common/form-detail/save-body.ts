@@ -60,6 +60,22 @@ function isJsonArrayText(value: unknown): boolean {
   }
 }
 
+/**
+ * The seal ids of the seal rows (names holding "dataInfoList" and "sealId") in the order they are
+ * posted, leaving out rows deleted by marking (their `isUse` cell is "N") and rows without a seal.
+ */
+function sealIdsInUse(body: ReadonlyMap<string, string | number | boolean>): string[] {
+  const ids: string[] = []
+  for (const [name, value] of body) {
+    if (!name.includes('dataInfoList') || !name.includes('sealId')) continue
+    const m = CELL_NAME.exec(name)
+    if (m && String(body.get(`${m[1]}[${m[2]}].isUse`) ?? '') === 'N') continue
+    const id = String(value).trim()
+    if (id !== '') ids.push(id)
+  }
+  return ids
+}
+
 export function buildSaveBody(input: SaveBodyInput): SaveBody {
   const body = new Map<string, string | number | boolean>()
   for (const item of input.items) body.set(item.name, posted(item.hiddenValue))
@@ -98,8 +114,7 @@ export function buildSaveBody(input: SaveBodyInput): SaveBody {
   if (input.extendUseCarInfo) body.set('continueId', text(input.extendUseCarInfo.applyId))
 
   if (SEAL_FORMS.includes(input.formCode)) {
-    const sealIds = [...body.entries()].filter(([k]) => k.includes('dataInfoList') && k.includes('sealId')).map(([, v]) => String(v))
-    body.set('sealIdByDet', sealIds.join(','))
+    body.set('sealIdByDet', sealIdsInUse(body).join(','))
   }
   return Object.fromEntries(body)
 }
