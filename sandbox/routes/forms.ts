@@ -276,3 +276,16 @@ const routes: RouteDef[] = [
 ]
 
 export default routes
+
+// ---- Records other route modules list or seed (the schedule's plans)
+/** The saved records of a form, in the order they were first saved. */
+export function savedRecordsOf(state: SandboxState, formCode: string): SavedRecord[] {
+  return [...data(state).records.values()].filter((r) => r.formCode === formCode)
+}
+
+/** Keeps a record outside the workflow unless the run has one of that id already. */
+export function keepRecord(state: SandboxState, record: SavedRecord): void {
+  const d = data(state)
+  const key = recordKey(record.formCode, record.id)
+  if (!d.records.has(key)) d.records.set(key, record)
+}
