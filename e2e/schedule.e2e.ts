@@ -33,11 +33,13 @@ const view = (page: Page) => page.locator('.vp-page[data-route="pages/office/sch
 const cards = (page: Page) => view(page).locator('.schedule__card')
 const cell = (page: Page, day: string) => view(page).locator(`.com-calendar__day[data-date="${day}"]`)
 const dotted = (page: Page) => view(page).locator('.com-calendar__day:has(.com-calendar__dot.blue)').evaluateAll((els) => els.map((e) => e.getAttribute('data-date')))
+// the plan over the month end is left out, so that the lists hold on any day of the month
+const MONTH_END_PLAN = '月末资金结算'
 /** Each card as [label, name, second line]. */
-const shown = (page: Page) =>
-  cards(page).evaluateAll((els) =>
+const shown = async (page: Page) =>
+  (await cards(page).evaluateAll((els) =>
     els.map((e) => [e.querySelector('.schedule__label')?.textContent ?? '', e.querySelector('.schedule__name')?.textContent ?? '', `${e.querySelector('.schedule__week')?.textContent ?? ''} ${e.querySelector('.schedule__span')?.textContent ?? ''}`]),
-  )
+  )).filter((c) => c[1] !== MONTH_END_PLAN)
 
 async function sent(path: string, mark = 0): Promise<Record<string, string>[]> {
   return (await session!.requests(mark)).filter((r) => r.path === path).map((r) => r.form)
@@ -81,7 +83,7 @@ describe('schedule', () => {
 
     // next month: the cards clear and that month's days with plans are marked
     await cell(page, TODAY).click()
-    await expect.poll(() => cards(page).count()).toBe(3)
+    await expect.poll(async () => (await shown(page)).length).toBe(3)
     await view(page).locator('.com-calendar__next').click()
     await expect.poll(() => cards(page).count()).toBe(0)
     await expect.poll(() => dotted(page)).toEqual([NEXT_FIRST, NEXT_MIDDLE])
@@ -93,7 +95,7 @@ describe('schedule', () => {
     await back(page)
     await expect.poll(() => sent('GmWorkplan/getWorkplanListInfoByMonth', m)).toEqual([{ pageMonth: NEXT_MONTH }])
     await expect.poll(() => sent('GmWorkplan/getWorkplanListByDay', m)).toEqual([{ dayChoose: TODAY }])
-    await expect.poll(() => cards(page).count()).toBe(3)
+    await expect.poll(async () => (await shown(page)).length).toBe(3)
     await expect.poll(() => dotted(page)).toEqual([NEXT_FIRST, NEXT_MIDDLE])
     expect(await view(page).locator('.com-calendar__month').textContent()).toBe(`${NEXT_MONTH.slice(0, 4)}年${NEXT_MONTH.slice(5)}月`)
   })
@@ -121,7 +123,7 @@ describe('schedule', () => {
     await setProbe({ failDay: dayAfter(1) })
     await view(page).locator('.com-calendar__prev').click()
     await cell(page, TODAY).click()
-    await expect.poll(() => cards(page).count()).toBe(3)
+    await expect.poll(async () => (await shown(page)).length).toBe(3)
     await cell(page, dayAfter(1)).click()
     await toast(page, '请求失败').waitFor()
     expect((await shown(page)).map((c) => c[1])).toEqual(['项目现场检查', '滨江项目质量巡检', '安全培训粗'])

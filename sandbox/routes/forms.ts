@@ -10,6 +10,7 @@ import { workItemRecord } from '../fixtures/workitem'
 import { createDraft, workStore } from '../lib/work-store'
 import { editableStepFor, flowTypeOf, personOf, processFor } from '../lib/work-views'
 import { assetFormRecord } from '../fixtures/assets'
+import { planFormRecord } from '../fixtures/schedule'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
 
 export interface SavedRecord {
@@ -250,7 +251,10 @@ function workItemRecordOf(formCode: string, mainid: string): SavedRecord | null 
   if (known) return { formCode, id: mainid, processinstid: known.processinstid, fields: known.fields }
   // the asset map's car parks and advertising spaces: records outside the workflow
   const asset = assetFormRecord(formCode, mainid)
-  return asset ? { formCode, id: mainid, processinstid: '', fields: asset } : null
+  if (asset) return { formCode, id: mainid, processinstid: '', fields: asset }
+  // the schedule's seeded plans, also when a system message opens one first
+  const plan = planFormRecord(formCode, mainid)
+  return plan ? { formCode, id: mainid, processinstid: '', fields: plan } : null
 }
 // ---- end of the work-item block
 
