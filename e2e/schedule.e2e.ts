@@ -169,5 +169,14 @@ describe('schedule', () => {
     })
     await expect.poll(() => row('日程名称').locator('input').inputValue()).toBe('项目现场检查')
     expect(await row('日程名称').locator('input').isEditable()).toBe(true)
+
+    // a plan of another chosen day opened and closed: that day's cards and weekday come back
+    await back(page)
+    await cell(page, dayAfter(-1)).click()
+    await expect.poll(() => shown(page)).toEqual([['开始', '滨江项目质量巡检', `${week(dayAfter(-1))} 08:30 - 今日结束`]])
+    await cards(page).filter({ hasText: '滨江项目质量巡检' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
+    await back(page)
+    await expect.poll(() => shown(page)).toEqual([['开始', '滨江项目质量巡检', `${week(dayAfter(-1))} 08:30 - 今日结束`]])
   })
 })

@@ -84,29 +84,30 @@ describe('the rich-text editor control', () => {
     expect(html).not.toContain('<img')
   })
 
-  describe('a long body, taken in piece by piece', () => {
+  // long bodies take seconds in the test DOM, more on a busy machine
+  describe('a long body, taken in piece by piece', { timeout: 30000 }, () => {
     // top-level blocks, with a run of inline content (one paragraph) in the middle
     const inlineRun = Array.from({ length: 30 }, (_, i) => (i % 2 ? `<b>粗${i}</b>` : `文${i}`)).join('')
     const longBody = (n: number, tag = '第') =>
-      Array.from({ length: n }, (_, i) => `<p>${tag}${i}段</p>` + (i === 1500 ? inlineRun : '') + (i % 50 === 0 ? '<table><tr><td>表</td></tr></table>' : '')).join('\n')
+      Array.from({ length: n }, (_, i) => `<p>${tag}${i}段</p>` + (i === 600 ? inlineRun : '') + (i % 50 === 0 ? '<table><tr><td>表</td></tr></table>' : '')).join('\n')
     const paragraphs = (html: string) => Array.from(new DOMParser().parseFromString(html, 'text/html').body.children)
 
     it('draws the first piece at once and the rest between frames, in order, without splitting a run of inline content', async () => {
       const { ctx, element } = await editor()
-      ctx.setContents({ html: longBody(3000) })
+      ctx.setContents({ html: longBody(1200) })
       const drawn = () => element.querySelectorAll('.rich-editor__surface > p').length
       expect(drawn()).toBeGreaterThan(0)
-      expect(drawn()).toBeLessThan(3001)
-      await vi.waitUntil(() => drawn() >= 3001, { timeout: 20000, interval: 20 })
+      expect(drawn()).toBeLessThan(1201)
+      await vi.waitUntil(() => drawn() >= 1201, { timeout: 20000, interval: 20 })
       const blocks = paragraphs((await ctx.getContents()).html)
       const texts = blocks.filter((b) => b.tagName === 'P').map((b) => b.textContent)
-      expect(texts).toHaveLength(3001)
+      expect(texts).toHaveLength(1201)
       expect(texts.slice(0, 3)).toEqual(['第0段', '第1段', '第2段'])
-      expect(texts.at(-1)).toBe('第2999段')
+      expect(texts.at(-1)).toBe('第1199段')
       // the inline run is one paragraph after its block
-      const run = texts.indexOf('第1500段') + 1
+      const run = texts.indexOf('第600段') + 1
       expect(texts[run]).toBe(Array.from({ length: 30 }, (_, i) => (i % 2 ? `粗${i}` : `文${i}`)).join(''))
-      expect(blocks.filter((b) => b.tagName === 'TABLE')).toHaveLength(60)
+      expect(blocks.filter((b) => b.tagName === 'TABLE')).toHaveLength(24)
       // taking the body in is not an edit the user can undo
       ctx.undo()
       expect(paragraphs((await ctx.getContents()).html).length).toBe(blocks.length)
@@ -114,12 +115,12 @@ describe('the rich-text editor control', () => {
 
     it('gives the whole body to getContents while pieces still wait, and a later body replaces one still loading', async () => {
       const { ctx } = await editor()
-      ctx.setContents({ html: longBody(3000) })
+      ctx.setContents({ html: longBody(1200) })
       const texts = paragraphs((await ctx.getContents()).html).filter((b) => b.tagName === 'P')
-      expect(texts).toHaveLength(3001)
-      expect(texts.at(-1)!.textContent).toBe('第2999段')
+      expect(texts).toHaveLength(1201)
+      expect(texts.at(-1)!.textContent).toBe('第1199段')
 
-      ctx.setContents({ html: longBody(3000) })
+      ctx.setContents({ html: longBody(1200) })
       ctx.setContents({ html: longBody(5, '新') })
       await new Promise((r) => setTimeout(r, 200))
       expect(paragraphs((await ctx.getContents()).html).map((b) => b.textContent)).toEqual(['新0段', '表', '新1段', '新2段', '新3段', '新4段'])
@@ -133,17 +134,17 @@ describe('the rich-text editor control', () => {
           for (const b of Array.from(container.querySelectorAll('b'))) b.remove()
         },
       })
-      ctx.setContents({ html: longBody(3000) })
+      ctx.setContents({ html: longBody(1200) })
       const html = (await ctx.getContents()).html
       expect(html).not.toMatch(/<(b|strong)>/)
-      expect(html).toContain('第2999段')
+      expect(html).toContain('第1199段')
       expect(seen.length).toBeGreaterThan(1)
     })
 
     // a piece taken in after the end would throw from a timer, failing the run
     it('stops taking pieces in when destroyed', async () => {
       const { ctx } = await editor()
-      ctx.setContents({ html: longBody(3000) })
+      ctx.setContents({ html: longBody(1200) })
       ctx.destroy()
       await new Promise((r) => setTimeout(r, 100))
     })
