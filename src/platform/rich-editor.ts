@@ -2,7 +2,8 @@
 // Tiptap core. Its schema carries what stored bodies hold (paragraphs, headings, lists, tables,
 // links, sized pictures, colours, fonts and sizes, alignment, dividers), so a body set into it
 // comes out with its structure. Pictures are resizable; the text may be limited in length; pasted
-// markup passes the caller's cleaner; input-method composition is the core's own.
+// markup passes the caller's cleaner, and a body set into it the caller's element cleaner, piece by
+// piece as it is taken in; input-method composition is the core's own.
 //
 //   const ctx = await createRichEditor({ element, placeholder, onReady, onStatusChange, ... })
 //   ctx.setContents({ html }); ctx.getContents() → { html, text }  (a long body is drawn in pieces)
