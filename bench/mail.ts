@@ -21,6 +21,8 @@ export interface MailBench {
   /** The whole body drawn. */
   bigBodyAllMs: number
   editorReadyMs: number
+  /** The whole body in the editor (taken in piece by piece after the first). */
+  editorAllMs: number
   editorInFirstPage: boolean
 }
 
@@ -120,8 +122,22 @@ export async function benchMail(browser: Browser, url: string): Promise<MailBenc
           requestAnimationFrame(tick)
         }),
     )
+    const editorAllMs =
+      editorReadyMs +
+      (await page.evaluate(
+        ({ units }) =>
+          new Promise<number>((resolve) => {
+            const t0 = performance.now()
+            const tick = () => {
+              if (document.querySelectorAll('.vp-page:last-child .email-write .rich-editor__surface table').length >= units * 0.98) resolve(performance.now() - t0)
+              else setTimeout(tick, 50)
+            }
+            tick()
+          }),
+        { units },
+      ))
     await probe(url, '__probe/mail/reseed', { account: USER.account })
-    return { mails, firstRowsMs, rowsInPage, searchMs: search.ms, searchHits: search.hits, bigBodyBytes, bigBodyDrawnMs, bigBodyAllMs, editorReadyMs, editorInFirstPage }
+    return { mails, firstRowsMs, rowsInPage, searchMs: search.ms, searchHits: search.hits, bigBodyBytes, bigBodyDrawnMs, bigBodyAllMs, editorReadyMs, editorAllMs, editorInFirstPage }
   } finally {
     await context.close()
   }
@@ -137,5 +153,6 @@ export function printMail(m: MailBench): void {
   console.log(`  ${(m.bigBodyBytes / 1e6).toFixed(0)} MB body shown      ${ms(m.bigBodyDrawnMs)} after its reply (first piece); goal < ${MAIL_GOALS.bigBodyMs} ms: ${met(m.bigBodyDrawnMs < MAIL_GOALS.bigBodyMs)}`)
   console.log(`  ${(m.bigBodyBytes / 1e6).toFixed(0)} MB body complete   ${ms(m.bigBodyAllMs)} after its reply, drawn in pieces between frames`)
   console.log(`  回复, editor ready     ${ms(m.editorReadyMs)} from the tap; goal < ${MAIL_GOALS.editorReadyMs} ms: ${met(m.editorReadyMs < MAIL_GOALS.editorReadyMs)}`)
+  console.log(`  回复, whole body       ${ms(m.editorAllMs)} from the tap, taken in between frames after the first piece`)
   console.log(`  editor in the first page's scripts: ${m.editorInFirstPage ? 'yes (MISSED)' : 'no (met)'}`)
 }

@@ -11,6 +11,7 @@ import { createDraft, workStore } from '../lib/work-store'
 import { editableStepFor, flowTypeOf, personOf, processFor } from '../lib/work-views'
 import { assetFormRecord } from '../fixtures/assets'
 import { subFormRecord } from '../fixtures/property-sub-forms'
+import { planFormRecord } from '../fixtures/schedule'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
 
 export interface SavedRecord {
@@ -257,7 +258,10 @@ function workItemRecordOf(formCode: string, mainid: string): SavedRecord | null 
   if (asset) return { formCode, id: mainid, processinstid: '', fields: asset }
   // records of the business sub-forms at their steps
   const sub = subFormRecord(formCode, mainid)
-  return sub ? { formCode, id: mainid, processinstid: sub.processinstid, fields: { ...sub.fields }, actId: sub.actId } : null
+  if (sub) return { formCode, id: mainid, processinstid: sub.processinstid, fields: { ...sub.fields }, actId: sub.actId }
+  // the schedule's seeded plans, also when a system message opens one first
+  const plan = planFormRecord(formCode, mainid)
+  return plan ? { formCode, id: mainid, processinstid: '', fields: plan } : null
 }
 // ---- end of the work-item block
 
@@ -283,3 +287,16 @@ const routes: RouteDef[] = [
 ]
 
 export default routes
+
+// ---- Records other route modules list or seed (the schedule's plans)
+/** The saved records of a form, in the order they were first saved. */
+export function savedRecordsOf(state: SandboxState, formCode: string): SavedRecord[] {
+  return [...data(state).records.values()].filter((r) => r.formCode === formCode)
+}
+
+/** Keeps a record outside the workflow unless the run has one of that id already. */
+export function keepRecord(state: SandboxState, record: SavedRecord): void {
+  const d = data(state)
+  const key = recordKey(record.formCode, record.id)
+  if (!d.records.has(key)) d.records.set(key, record)
+}

@@ -214,5 +214,10 @@ describe('the browser back as the back key', () => {
   it('reflects the top page in location.hash', async () => {
     await navigateTo('/pages/a?x=%20')
     expect(location.hash).toBe('#/pages/a?x=%20')
+    // a page handed a long text shows its route alone; its options keep the text
+    const long = 'x'.repeat(10000)
+    await navigateTo(`/pages/a?text=${long}`)
+    expect(location.hash).toBe('#/pages/a')
+    expect(getCurrentPages().at(-1)!.options.text).toBe(long)
   })
 })

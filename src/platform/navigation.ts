@@ -493,9 +493,14 @@ let onGuard = false
 let leaving = false
 let historyInstalled = false
 
+/** Longest page address reflected with its parameters; a longer one shows its route alone. */
+const HASH_LIMIT = 4096
+
 function hashUrl(): string {
   const entry = top()
-  return location.pathname + location.search + (entry ? '#' + entry.fullPath : '')
+  // a page handed a long text (a mail body) would cost the browser a long history update
+  const shown = entry ? (entry.fullPath.length > HASH_LIMIT ? '/' + entry.route : entry.fullPath) : ''
+  return location.pathname + location.search + (shown ? '#' + shown : '')
 }
 
 /** The top page's address in location.hash, for debugging; start-up always opens the entry page. */

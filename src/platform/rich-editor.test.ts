@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createRichEditor, type EditorStatus, type RichEditorContext } from './rich-editor'
 
 let ctx: RichEditorContext | null = null
@@ -94,5 +94,71 @@ describe('the rich-text editor control', () => {
     ctx.insertDivider()
     expect((await ctx.getContents()).html).not.toContain('<hr')
     expect((await ctx.getContents()).text).toBe('字'.repeat(50))
+  })
+
+  // long bodies take seconds in the test DOM, more on a busy machine
+  describe('a long body, taken in piece by piece', { timeout: 30000 }, () => {
+    // top-level blocks, with a run of inline content (one paragraph) in the middle
+    const inlineRun = Array.from({ length: 30 }, (_, i) => (i % 2 ? `<b>粗${i}</b>` : `文${i}`)).join('')
+    const longBody = (n: number, tag = '第') =>
+      Array.from({ length: n }, (_, i) => `<p>${tag}${i}段</p>` + (i === 600 ? inlineRun : '') + (i % 50 === 0 ? '<table><tr><td>表</td></tr></table>' : '')).join('\n')
+    const paragraphs = (html: string) => Array.from(new DOMParser().parseFromString(html, 'text/html').body.children)
+
+    it('draws the first piece at once and the rest between frames, in order, without splitting a run of inline content', async () => {
+      const { ctx, element } = await editor()
+      ctx.setContents({ html: longBody(1200) })
+      const drawn = () => element.querySelectorAll('.rich-editor__surface > p').length
+      expect(drawn()).toBeGreaterThan(0)
+      expect(drawn()).toBeLessThan(1201)
+      await vi.waitUntil(() => drawn() >= 1201, { timeout: 20000, interval: 20 })
+      const blocks = paragraphs((await ctx.getContents()).html)
+      const texts = blocks.filter((b) => b.tagName === 'P').map((b) => b.textContent)
+      expect(texts).toHaveLength(1201)
+      expect(texts.slice(0, 3)).toEqual(['第0段', '第1段', '第2段'])
+      expect(texts.at(-1)).toBe('第1199段')
+      // the inline run is one paragraph after its block
+      const run = texts.indexOf('第600段') + 1
+      expect(texts[run]).toBe(Array.from({ length: 30 }, (_, i) => (i % 2 ? `粗${i}` : `文${i}`)).join(''))
+      expect(blocks.filter((b) => b.tagName === 'TABLE')).toHaveLength(24)
+      // taking the body in is not an edit the user can undo
+      ctx.undo()
+      expect(paragraphs((await ctx.getContents()).html).length).toBe(blocks.length)
+    })
+
+    it('gives the whole body to getContents while pieces still wait, and a later body replaces one still loading', async () => {
+      const { ctx } = await editor()
+      ctx.setContents({ html: longBody(1200) })
+      const texts = paragraphs((await ctx.getContents()).html).filter((b) => b.tagName === 'P')
+      expect(texts).toHaveLength(1201)
+      expect(texts.at(-1)!.textContent).toBe('第1199段')
+
+      ctx.setContents({ html: longBody(1200) })
+      ctx.setContents({ html: longBody(5, '新') })
+      await new Promise((r) => setTimeout(r, 200))
+      expect(paragraphs((await ctx.getContents()).html).map((b) => b.textContent)).toEqual(['新0段', '表', '新1段', '新2段', '新3段', '新4段'])
+    })
+
+    it('cleans each piece with the given cleaner before reading it', async () => {
+      const seen: number[] = []
+      const { ctx } = await editor({
+        cleanElement: (container) => {
+          seen.push(container.childNodes.length)
+          for (const b of Array.from(container.querySelectorAll('b'))) b.remove()
+        },
+      })
+      ctx.setContents({ html: longBody(1200) })
+      const html = (await ctx.getContents()).html
+      expect(html).not.toMatch(/<(b|strong)>/)
+      expect(html).toContain('第1199段')
+      expect(seen.length).toBeGreaterThan(1)
+    })
+
+    // a piece taken in after the end would throw from a timer, failing the run
+    it('stops taking pieces in when destroyed', async () => {
+      const { ctx } = await editor()
+      ctx.setContents({ html: longBody(1200) })
+      ctx.destroy()
+      await new Promise((r) => setTimeout(r, 100))
+    })
   })
 })
