@@ -202,26 +202,26 @@ describe('replies tied to a row', () => {
   it('apply to the row wherever it moved, and are dropped after a delete, a replace, a newer request or a changed value', () => {
     const rows: Row[] = seeded(['A', 'B', 'C'])
     const replies = rowReplies(() => rows)
-    const a = replies.issue(rows[2], 'count', 'v1')
+    const a = replies.begin(rows[2], 'count', 'v1')
     deleteRow(rows, 'l', 0)
     expect(replies.accept(a, 'v1')).toBe(1) // row C now stands at 1
 
-    const b = replies.issue(rows[0], 'count', 'v1')
+    const b = replies.begin(rows[0], 'count', 'v1')
     deleteRow(rows, 'l', 0)
     expect(replies.accept(b, 'v1')).toBe(-1) // its row is gone
 
-    const c1 = replies.issue(rows[0], 'count', 'v1')
-    const c2 = replies.issue(rows[0], 'count', 'v2')
+    const c1 = replies.begin(rows[0], 'count', 'v1')
+    const c2 = replies.begin(rows[0], 'count', 'v2')
     expect(replies.accept(c1, 'v2')).toBe(-1) // a newer request of the row
     expect(replies.accept(c2, 'v3')).toBe(-1) // the value changed since
     expect(replies.accept(c2, 'v2')).toBe(0)
-    const other = replies.issue(rows[0], 'type', 'x') // another kind does not supersede
+    const other = replies.begin(rows[0], 'type', 'x') // another kind does not supersede
     expect(replies.accept(c2, 'v2')).toBe(0)
 
     replaceRow(rows, 'l', 0, [emp('x')])
     expect(replies.accept(other, 'x')).toBe(-1)
 
-    const d = replies.issue(rows[0], 'count', 1)
+    const d = replies.begin(rows[0], 'count', 1)
     replies.dispose()
     expect(replies.accept(d, 1)).toBe(-1)
   })
@@ -229,7 +229,7 @@ describe('replies tied to a row', () => {
   it('work with reactive rows', () => {
     const rows = reactive<Row[]>([{ isUse: 'Y' }, { isUse: 'Y' }])
     const replies = rowReplies(() => rows)
-    const t = replies.issue(rows[1], 'k', [1, 2])
+    const t = replies.begin(rows[1], 'k', [1, 2])
     rows.splice(0, 1)
     expect(replies.accept(t, [1, 2])).toBe(0)
   })

@@ -261,10 +261,10 @@ export interface RowTicket {
 
 export interface RowReplies {
   /** Starts a request for `row` under `key` (one kind of request) for the value `value`. */
-  issue(row: object, key: string, value: unknown): RowTicket
+  begin(row: object, key: string, value: unknown): RowTicket
   /**
    * The current index of the ticket's row when its reply still applies: the row is still in the
-   * list (not deleted or replaced), no newer request of the key was issued for it, its value is
+   * list (not deleted or replaced), no newer request of the key was begun for it, its value is
    * still `valueNow`, and the owner was not disposed. -1 otherwise.
    */
   accept(ticket: RowTicket, valueNow: unknown): number
@@ -280,7 +280,7 @@ export function rowReplies(rows: () => readonly object[]): RowReplies {
   let disposed = false
   const latest = new WeakMap<object, Map<string, number>>()
   return {
-    issue(row, key, value) {
+    begin(row, key, value) {
       seq += 1
       const raw = toRaw(row)
       let byKey = latest.get(raw)
