@@ -46,6 +46,8 @@ async function scrollToBottom(page: Page): Promise<void> {
 }
 
 async function pullDown(page: Page): Promise<void> {
+  // a closing popup's overlay would take the touches
+  await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
   await topPage(page)
     .locator('.vp-page__scroll')
     .evaluate((el) => {
