@@ -1,5 +1,5 @@
-// The person-and-department picker: accounts from the paged list (ticked by ACCOUNT_ID, as in the
-// account picker) and nodes of the organisation tree, chosen into one list in order of choosing,
+// The person-and-department picker: accounts from the paged list (ticked by ACCOUNT_ID, read and
+// answered through the people pickers' shared core, as in the account picker) and nodes of the organisation tree, chosen into one list in order of choosing,
 // and raised under the page's callback name as "user:"/"dept:" tokens. The paging is the shared
 // list composable's: replies of a superseded list, or that arrive after the page was left, are
 // dropped.
@@ -7,11 +7,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { getEmpList } from '@/api/common'
 import { longUserOrgAndDeptTreeForContact, type OrgNode } from '@/api/contact'
 import { isReportedFailure } from '@/api/request'
-import { readPageReply, usePageList, type PageQuery } from '@/composables/usePageList'
+import { usePageList, type PageQuery } from '@/composables/usePageList'
 import { readTree } from '@/components/common/org-tree/tree-model'
-import { emit } from '@/platform/events'
-import { navigateBack } from '@/platform/navigation'
-import { markTicks, type PickRow } from '@/pages/common/select-emp/tick-rules'
+import { answerOnce, tickedPage } from '@/pages/common/select-emp/picker-core'
+import type { PickRow } from '@/pages/common/select-emp/tick-rules'
 import type { EmployeeRef } from '@/pages/common/select-emp/types'
 import { getLoginUser } from '@/utils'
 import { $toast, getLocationParams } from '@/utils/page-helpers'
@@ -45,13 +44,11 @@ export function useEmpDeptPicker() {
   const defaultSelectDeptList = shallowRef<string[]>([])
   const count = EMP_DEPT_COUNT
   let left = false
-  let closing = false
+  const once = answerOnce('selectEmpAndDept')
 
   async function fetchPage(query: PageQuery) {
     const reply = await getEmpList<unknown>({ search: query.search, page: query.page, rows: query.rows, orgId: orgId.value, deptId: '' })
-    const { rows, total } = readPageReply<PickRow>(reply)
-    const arrived = rows.filter((row) => row !== null && typeof row === 'object')
-    return { rows: markTicks(arrived, selectEmpList.value as PickRow[], KEY), total }
+    return tickedPage(reply, selectEmpList.value as PickRow[], KEY)
   }
 
   const list = usePageList<PickRow>({ rows: ROWS, fetch: fetchPage, pageHooks: false })
@@ -111,17 +108,12 @@ export function useEmpDeptPicker() {
   }
 
   function submit(): void {
-    if (closing) return
+    if (once.closing) return
     if (selectEmpList.value.length === 0) {
       $toast(TEXT_NOTHING_CHOSEN)
       return
     }
-    emit(callback.value, empDeptResult(selectEmpList.value))
-    closing = true
-    navigateBack().catch((err: unknown) => {
-      closing = false
-      console.error('[selectEmpAndDept] going back failed', err)
-    })
+    once.answer(callback.value, empDeptResult(selectEmpList.value))
   }
 
   return {

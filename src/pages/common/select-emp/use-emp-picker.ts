@@ -6,14 +6,13 @@
 // filter or view changed while it was under way) is dropped, reaching the bottom while a page is
 // under way asks for nothing more, and a failed page offers "load more" again.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { readPageReply, usePageList, type PageQuery } from '@/composables/usePageList'
+import { usePageList, type PageQuery } from '@/composables/usePageList'
 import { getContactNumByDept, longUserOrgAndDeptTreeForContact, pageAllEmp, type ContactNumByDept, type OrgNode } from '@/api/contact'
 import { getEmpList } from '@/api/common'
 import { isReportedFailure, post, type ApiParams } from '@/api/request'
-import { emit } from '@/platform/events'
-import { navigateBack } from '@/platform/navigation'
 import { getLoginUser } from '@/utils'
 import { $toast, getLocationParams } from '@/utils/page-helpers'
+import { answerOnce, tickedPage } from './picker-core'
 import { clearPath, cutPathAt, emptyPath, isLeaf, openNode, shownNodes, type OrgPath } from './org-view'
 import {
   accountResult,
@@ -91,7 +90,7 @@ export function useEmpPicker(kind: PickerKind) {
   // receiver picker
   const receiver = reactive({ url: '', formCode: '', processinstid: '', toActId: '', back: '', isDefault: false })
 
-  let closing = false
+  const once = answerOnce('selectEmp')
 
   const single = computed(() => type.value === 'single')
   const deptShowList = computed(() => shownNodes(deptList.value, path.value))
@@ -125,11 +124,7 @@ export function useEmpPicker(kind: PickerKind) {
       if (!isReportedFailure(err)) console.error('[selectEmp] the list request failed', err)
       throw err
     }
-    const { rows, total } = readPageReply<PickRow>(reply)
-    const arrived = rows
-      .filter((row) => row !== null && typeof row === 'object')
-      .map((row) => (kind === 'receiver' ? { ...row, checked: false } : row))
-    return { rows: markTicks(arrived, selectEmpList.value, config.key), total }
+    return tickedPage(reply, selectEmpList.value, config.key, (row) => (kind === 'receiver' ? { ...row, checked: false } : row))
   }
 
   const list = usePageList<PickRow>({ rows: config.rows, fetch: fetchPage, pageHooks: false })
@@ -281,7 +276,7 @@ export function useEmpPicker(kind: PickerKind) {
   }
 
   function submit() {
-    if (closing) return
+    if (once.closing) return
     const outcome = confirmStep(selectEmpList.value, { single: single.value, requireOne: kind === 'receiver' })
     if (outcome.kind === 'reset') {
       selectEmpList.value = []
@@ -294,16 +289,9 @@ export function useEmpPicker(kind: PickerKind) {
       return
     }
     const chosen = selectEmpList.value
-    if (kind === 'account') emit(callback.value, accountResult(name.value, chosen as EmployeeRef[]))
-    else if (kind === 'hr') emit(callback.value, hrResult(chosen as HrEmployeeRef[]))
-    else emit(RECEIVER_EVENT, receiverResult(chosen as EmployeeRef[], receiver.back))
-    closing = true
-    Promise.resolve()
-      .then(() => navigateBack())
-      .catch((err: unknown) => {
-        closing = false
-        console.error('[selectEmp] going back failed', err)
-      })
+    if (kind === 'account') once.answer(callback.value, accountResult(name.value, chosen as EmployeeRef[]))
+    else if (kind === 'hr') once.answer(callback.value, hrResult(chosen as HrEmployeeRef[]))
+    else once.answer(RECEIVER_EVENT, receiverResult(chosen as EmployeeRef[], receiver.back))
   }
 
   return {
