@@ -55,6 +55,23 @@ export function navigateTo(page: Page, url: string): Promise<void> {
 /** The page on top of the stack (each page instance is one `.vp-page`). */
 export const topPage = (page: Page) => page.locator('.vp-page').last()
 
+/** A real pull-down gesture on the top page (touch events through the browser's input), from its top. */
+export async function pullDown(page: Page): Promise<void> {
+  // a closing popup's overlay would take the touches
+  await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
+  await topPage(page)
+    .locator('.vp-page__scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
+  for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 export const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
 /**

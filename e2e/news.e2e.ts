@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
-import { currentPages, navigateTo, pageUrl, signInToWorkbench, topPage, topRoute } from './app'
+import { currentPages, navigateTo, pageUrl, signInToWorkbench, topPage, topRoute, pullDown } from './app'
 
 const LIST = 'pages/office/news/newsList'
 const DETAIL = 'pages/office/news/newsDetail'
@@ -45,21 +45,6 @@ async function scrollToBottom(page: Page): Promise<void> {
     })
 }
 
-async function pullDown(page: Page): Promise<void> {
-  // a closing popup's overlay would take the touches
-  await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
-  await topPage(page)
-    .locator('.vp-page__scroll')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
-  for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function back(page: Page, to: string): Promise<void> {
   await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
-import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute, pullDown } from './app'
 import { ESTATE_ORG_NAME } from '../sandbox/fixtures/users'
 
 interface SaveRecord {
@@ -56,19 +56,6 @@ async function pickOption(page: Page, option: string): Promise<void> {
 }
 
 /** A real pull-down gesture on the top page (touch events through the browser's input). */
-async function pullDown(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('.vp-page__scroll')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
-  for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function menu(page: Page, entry: string): Promise<void> {
   await form(page).locator('.seal-apply-rows .sub-add-row').click()
