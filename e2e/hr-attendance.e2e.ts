@@ -148,7 +148,8 @@ describe('attendance calendars', () => {
     expect(await view.locator('.vp-mark-calendar__day[data-date="2026-05-09"] .vp-mark-calendar__text').textContent()).toBe('休息')
     await view.locator('.vp-mark-calendar__day[data-date="2026-05-21"]').click()
     await expect.poll(() => view.locator('.synced-attendance__step').count()).toBe(4)
-    expect(await view.locator('.synced-attendance__tag').first().textContent()).toBe('')
+    // the tapped day's verdicts replace those of the day shown before
+    await expect.poll(() => view.locator('.synced-attendance__tag').first().textContent()).toBe('')
     expect((await app.requests(mark)).filter((r) => r.path === 'hrAttendanceRecode/findEmpAttendanceDetailWithDingDing').map((r) => r.query.yearMonthDay)).toEqual(['2026-05-25', '2026-05-21'])
   })
 })
