@@ -292,6 +292,17 @@ export interface ConversationRow {
   isLangPressed?: boolean
 }
 
+/** The first entry of each code (as text), as a search from the front would find it. */
+function firstByCode<T>(list: readonly T[], code: (entry: T) => unknown): Map<string, T> {
+  const byCode = new Map<string, T>()
+  for (const entry of list) {
+    if (!entry || typeof entry !== 'object') continue
+    const key = String(code(entry))
+    if (!byCode.has(key)) byCode.set(key, entry)
+  }
+  return byCode
+}
+
 /** The rows from the grouped summaries: named by the stored groups and contacts; others dropped. */
 export function buildConversationRows(
   summaries: readonly ConversationSummary[],
@@ -299,6 +310,9 @@ export function buildConversationRows(
   contacts: readonly ImContact[],
 ): ConversationRow[] {
   const rows: ConversationRow[] = []
+  // looked up by code once each: the contact list holds the whole organisation
+  const groupByCode = firstByCode(groups, (g) => g.groupCode)
+  const contactByCode = firstByCode(contacts, (c) => c.userCode)
   for (const s of summaries) {
     const hasLast = Number(s.hasLast) > 0
     const base = {
@@ -313,11 +327,11 @@ export function buildConversationRows(
       hasUnreadMetionedMessage: s.type !== 'SINGLE' && Number(s.mentioned) > 0,
     }
     if (s.type === 'GROUP') {
-      const g = groups.find((x) => String(x.groupCode) === base.contact)
+      const g = groupByCode.get(base.contact)
       if (g) rows.push({ ...base, name: g.groupName, userList: Array.isArray(g.userList) ? g.userList.map(String) : [] })
       continue
     }
-    const c = contacts.find((x) => String(x.userCode) === base.contact)
+    const c = contactByCode.get(base.contact)
     if (c) rows.push({ ...base, name: c.userName })
   }
   return rows
@@ -335,11 +349,12 @@ export async function generateFormalMessageContactList(): Promise<ConversationRo
 export function arrangeConversationRows(rows: readonly ConversationRow[], contacts: readonly ImContact[], now = new Date()): ConversationRow[] {
   const shown = rows.map((r) => ({ ...r, timeShow: conversationTimeShow(r.time, now) }))
   shown.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0))
+  const contactByCode = firstByCode(contacts, (c) => c.userCode)
   for (const r of shown) {
     if (r.type !== 'GROUP') continue
     const names: string[] = []
     for (const code of (r.userList ?? []).slice(0, 4)) {
-      const c = contacts.find((x) => String(x.userCode) === String(code))
+      const c = contactByCode.get(String(code))
       if (c) names.push(String(c.userName ?? '').slice(-2))
     }
     r.userLogoString = names
