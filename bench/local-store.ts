@@ -166,9 +166,9 @@ export async function benchLocalStore(): Promise<LocalStoreResult> {
     const single = await timeHistory(db, 'SINGLE')
     const group = await timeHistory(db, 'GROUP')
 
-    for (const index of ['message_handleCode', 'message_sender_receiver', 'message_revokeId']) {
-      await handler.selectSQL(`drop index if exists ${index}`)
-    }
+    // every index of the message table the store created
+    const indexes = (await handler.selectSQL("select name from sqlite_master where type = 'index' and tbl_name = 'message' and name like 'message%'")) as { name: string }[]
+    for (const { name } of indexes) await handler.selectSQL(`drop index if exists "${name.replace(/"/g, '""')}"`)
     const unindexed = await timeHistory(db, 'SINGLE')
 
     return {
