@@ -12,6 +12,8 @@ import { useWebimxContainerStore } from '@/store/modules/webimxContainer'
 import { holdReplies, requestsTo, type HeldRequest } from './held-replies'
 import Settings from './index.vue'
 import UpPassword from './upPassword/upPassword.vue'
+import LoginPc from './loginPc/loginPc.vue'
+import { navigateBack } from '@/platform/navigation'
 
 const reLaunch = vi.hoisted(() => vi.fn((_url: string) => Promise.resolve()))
 const toast = vi.hoisted(() => vi.fn())
@@ -69,7 +71,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function open(component: typeof Settings | typeof UpPassword, route: string) {
+function open(component: typeof Settings | typeof UpPassword | typeof LoginPc, route: string) {
   const ctx = createPageContext(1, route)
   return mount(component, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
 }
@@ -228,5 +230,24 @@ describe('password change page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect([toasts(), requestsTo(held, 'logout').length, reLaunch.mock.calls.length]).toEqual([[], 0, 0])
     expect(sessionEnded()).toEqual(['t1', true, 'w1', 'chenjianguo', 'pw'])
+  })
+})
+
+describe('PC-login confirmation', () => {
+  it.each([
+    ['stays open', false, 1],
+    ['was left before the answer', true, 0],
+  ])('goes back 1000 ms after the answer only while it %s', async (_name, leave, backs) => {
+    vi.mocked(navigateBack).mockClear()
+    const w = open(LoginPc, 'pages/setting/loginPc/loginPc')
+    await w.find('.login-pc__confirm').trigger('click')
+    await flushPromises()
+    if (leave) w.unmount()
+    requestsTo(held, 'login/determine')[0].reply({ success: true, msg: '' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toasts()).toEqual(['扫码登录成功!'])
+    expect(vi.mocked(navigateBack)).toHaveBeenCalledTimes(backs)
+    if (!leave) w.unmount()
   })
 })
