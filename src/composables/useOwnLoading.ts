@@ -3,7 +3,7 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { $closeLoading, $showLoading } from '@/utils/page-helpers'
 
-export function useOwnLoading(): { show(title?: string): void; close(): void } {
+export function useOwnLoading(): { show(title?: string): void; close(): void; replaced(): void } {
   let shown = false
   const close = () => {
     if (!shown) return
@@ -17,5 +17,9 @@ export function useOwnLoading(): { show(title?: string): void; close(): void } {
       $showLoading(title)
     },
     close,
+    /** A toast has taken the loading text's place: nothing is left to close. */
+    replaced() {
+      shown = false
+    },
   }
 }
