@@ -339,6 +339,24 @@ describe('a page that is left, or a form that is not there yet', () => {
     expect(store.id).toBe('')
   })
 
+  it.each([
+    ['stays open', false],
+    ['was left before the answer', true],
+  ])('the preview opens its viewer only while the page %s', async (_name, leave) => {
+    const { page, log } = await openForm()
+    page.state.content = 'C-1'
+    let answer: (r: { statusCode: number; data: string; header: Record<string, string> }) => void = () => undefined
+    setTransport({ request: () => new Promise((resolve) => (answer = resolve)) })
+    const previewing = page.preview()
+    if (leave) page.leave()
+    const told = [...log]
+    answer({ statusCode: 200, data: JSON.stringify({ success: true, o: 'https://viewer.example/doc/1' }), header: {} })
+    await previewing
+    const after = log.slice(told.length)
+    expect(after.some((l) => l.startsWith('open '))).toBe(!leave)
+    if (leave) expect(after).toEqual([])
+  })
+
   it('saves before the form has loaded refuse with a message and send nothing', async () => {
     describeAnswer = 'hang'
     const rec = recorder()

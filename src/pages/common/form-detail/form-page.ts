@@ -314,6 +314,8 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
       closeLoading()
       return
     }
+    // the viewer of a page that was left meanwhile does not open over the page shown now
+    if (left) return
     closeLoading()
     if (isRecord(reply) && reply.success === true && typeof reply.o === 'string' && reply.o !== '') {
       effects.openView(WEBVIEW_PAGE, { url: reply.o }).catch(reportedByNavigation)
