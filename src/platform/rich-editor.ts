@@ -288,8 +288,6 @@ function statusOf(editor: Editor): EditorStatus {
   return s
 }
 
-/** Creates the control in the element; resolves once it is ready (also reported by onReady). */
-
 /**
  * The length limit, in characters of text: typing or pasting that would grow the text beyond it
  * is refused; contents set as a whole (a stored document longer than the limit) load whole and
@@ -315,6 +313,7 @@ const LengthLimit = Extension.create<{ limit: number | null }>({
   },
 })
 
+/** Creates the control in the element; resolves once it is ready (also reported by onReady). */
 export function createRichEditor(opts: RichEditorOptions): Promise<RichEditorContext> {
   const editor = new Editor({
     element: opts.element,

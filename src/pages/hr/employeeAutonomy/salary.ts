@@ -1,4 +1,5 @@
 // The salary slip's rules: the net pay's money format, whether a month has a slip, its cells.
+import { decimalRound, groupThousands } from '@/utils/number'
 
 export const NET_PAY_KEY = 'item95'
 
@@ -7,7 +8,7 @@ export interface SalaryItem {
   itemName: string
 }
 
-const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/
+const DECIMAL = /^-?\d+(?:\.\d+)?$/
 
 /**
  * The net pay grouped by three with at most three decimals, trailing zeros dropped, rounded half
@@ -17,23 +18,10 @@ const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/
 export function formatMoney(value: unknown): string {
   if (value === null || value === undefined || value === '') return ''
   const text = String(value).trim()
-  const m = DECIMAL.exec(text)
-  if (!m) return text
-  const [, sign, intPart, frac = ''] = m
-  let digits = intPart + frac.slice(0, 3).padEnd(3, '0')
-  if ((frac.charCodeAt(3) || 0) >= 53) {
-    const chars = digits.split('')
-    let i = chars.length - 1
-    while (i >= 0 && chars[i] === '9') chars[i--] = '0'
-    if (i >= 0) chars[i] = String(Number(chars[i]) + 1)
-    else chars.unshift('1')
-    digits = chars.join('')
-  }
-  const int = digits.slice(0, -3).replace(/^0+(?=\d)/, '')
-  const dec = digits.slice(-3).replace(/0+$/, '')
-  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  const body = dec ? `${grouped}.${dec}` : grouped
-  return sign && /[1-9]/.test(digits) ? `-${body}` : body
+  if (!DECIMAL.test(text)) return text
+  const [int, frac = ''] = decimalRound(text, 3).split('.')
+  const dec = frac.replace(/0+$/, '')
+  return dec ? `${groupThousands(int)}.${dec}` : groupThousands(int)
 }
 
 /** A month has a slip when its net pay is a non-empty text or a non-zero number. */
