@@ -6,9 +6,8 @@
 // left the tree for another list, or after the page was left, changes nothing.
 import { computed, ref, shallowRef } from 'vue'
 import { queryEmpOrgTreeForTime } from '@/api/common'
+import { answerOnce } from '@/pages/common/select-emp/picker-core'
 import { applyTick, confirmStep, joinField, markTicks, pickCount, selectedText, TEXT_LIMIT_REACHED, type PickRow } from '@/pages/common/select-emp/tick-rules'
-import { emit } from '@/platform/events'
-import { navigateBack } from '@/platform/navigation'
 import { getStorage } from '@/utils/storage'
 import { $toast, getLocationParams } from '@/utils/page-helpers'
 import { CONTACT_LIST_KEY, GROUP_LIST_KEY } from '@/utils/webim/types'
@@ -108,7 +107,7 @@ export function useForwardSelect() {
   const selectedEmpText = computed(() => selectedText(selectEmpList.value, 'userName'))
   let treeGen = 0
   let disposed = false
-  let closing = false
+  const once = answerOnce('forwardSelect')
 
   const ticked = (rows: ForwardEntry[]) => markTicks(rows, selectEmpList.value, 'id')
 
@@ -247,7 +246,7 @@ export function useForwardSelect() {
   }
 
   function submit(): void {
-    if (closing) return
+    if (once.closing) return
     const outcome = confirmStep(selectEmpList.value, { single: single.value, requireOne: false })
     if (outcome.kind !== 'raise') {
       selectEmpList.value = []
@@ -256,14 +255,7 @@ export function useForwardSelect() {
       $toast(outcome.toast)
       return
     }
-    emit(callback.value, forwardAnswer(name.value, selectEmpList.value))
-    closing = true
-    Promise.resolve()
-      .then(() => navigateBack())
-      .catch((err: unknown) => {
-        closing = false
-        console.error('[forwardSelect] going back failed', err)
-      })
+    once.answer(callback.value, forwardAnswer(name.value, selectEmpList.value))
   }
 
   function dispose(): void {
