@@ -99,7 +99,6 @@ export function useForwardSelect() {
   const groupList = shallowRef<ForwardEntry[]>([])
   const selectEmpList = shallowRef<ForwardEntry[]>([])
   const selectListNames = shallowRef<EmpTreeNode[]>([])
-  const selectList = shallowRef<number[]>([])
   const showEmpList = ref(true)
   const showOrgList = ref(false)
   const showGroupList = ref(false)
@@ -188,14 +187,13 @@ export function useForwardSelect() {
     if (nodes && mode.value === 'tree') showChildren(nodes)
   }
 
-  async function tapDept(node: EmpTreeNode, index: number): Promise<void> {
+  async function tapDept(node: EmpTreeNode): Promise<void> {
     const nodes = await loadChildren(node.id)
     if (!nodes || mode.value !== 'tree') return
     if (node.className === 'dept' || node.className === 'org') {
       hidePeople()
       if (nodes.length > 0) {
         selectListNames.value = [...selectListNames.value, node]
-        selectList.value = [...selectList.value, index]
         showChildren(nodes)
       }
     }
@@ -205,7 +203,6 @@ export function useForwardSelect() {
     if (index < 0 || index >= selectListNames.value.length - 1) return
     const node = selectListNames.value[index]
     selectListNames.value = selectListNames.value.slice(0, index + 1)
-    selectList.value = selectList.value.slice(0, index + 1)
     hidePeople()
     const nodes = await loadChildren(node.id)
     if (nodes && mode.value === 'tree') showChildren(nodes)
@@ -214,7 +211,6 @@ export function useForwardSelect() {
   async function tapRoot(): Promise<void> {
     if (selectListNames.value.length === 0) return
     selectListNames.value = []
-    selectList.value = []
     hidePeople()
     const nodes = await loadChildren(TREE_TOP_PID)
     if (nodes && mode.value === 'tree') showChildren(nodes)
@@ -274,7 +270,6 @@ export function useForwardSelect() {
     groupList,
     selectEmpList,
     selectListNames,
-    selectList,
     showEmpList,
     showOrgList,
     showGroupList,
