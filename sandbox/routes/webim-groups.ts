@@ -24,12 +24,20 @@ function nextGroupCode(req: SandboxRequest, hub: WebImHub): string {
   return code
 }
 
+interface GroupChange {
+  hub: WebImHub
+  me: string
+  group: ImGroupRecord
+}
+
 /** The group the request names when the caller belongs to it and it may change. */
-function changeable(req: SandboxRequest, hub: WebImHub, me: string): { group: ImGroupRecord } | { refused: SandboxReply } {
+function changeable(req: SandboxRequest): GroupChange | { refused: SandboxReply } {
+  const hub = webimHub(req.state)
+  const me = req.session!.user.emp.empId
   const group = hub.groups.find((g) => g.groupCode === (req.form.groupCode ?? ''))
   if (!group || !group.userList.includes(me)) return { refused: refuse('群组不存在或你已不在该群') }
   if (group.groupType !== 'normal') return { refused: refuse('该群组不能修改') }
-  return { group }
+  return { hub, me, group }
 }
 
 /** Applies a new member list and tells everybody concerned. */
@@ -68,11 +76,9 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'updateGroupInfo',
     handle(req) {
-      const hub = webimHub(req.state)
-      const me = req.session!.user.emp.empId
-      const found = changeable(req, hub, me)
+      const found = changeable(req)
       if ('refused' in found) return found.refused
-      const { group } = found
+      const { hub, me, group } = found
       const next = codes(req)
       if (!next.includes(group.createrUser)) return refuse('群主不能被移出群组')
       if (me !== group.createrUser && group.userList.some((c) => !next.includes(c))) return refuse('只有群主可以移除群成员')
@@ -88,11 +94,9 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'removeGroupUser',
     handle(req) {
-      const hub = webimHub(req.state)
-      const me = req.session!.user.emp.empId
-      const found = changeable(req, hub, me)
+      const found = changeable(req)
       if ('refused' in found) return found.refused
-      const { group } = found
+      const { hub, me, group } = found
       const out = codes(req).filter((c) => group.userList.includes(c))
       if (out.length === 0) return refuse('未选择要移除的成员')
       if (out.includes(group.createrUser)) return refuse('群主不能退出群聊，请解散该群')
@@ -107,11 +111,9 @@ const routes: RouteDef[] = [
     method: 'POST',
     path: 'removeGroup',
     handle(req) {
-      const hub = webimHub(req.state)
-      const me = req.session!.user.emp.empId
-      const found = changeable(req, hub, me)
+      const found = changeable(req)
       if ('refused' in found) return found.refused
-      const { group } = found
+      const { hub, me, group } = found
       if (me !== group.createrUser) return refuse('只有群主可以解散群聊')
       hub.groups.splice(hub.groups.indexOf(group), 1)
       for (const code of group.userList) hub.notice(code, 'REMOVE_GROUP_USER', group.groupCode)

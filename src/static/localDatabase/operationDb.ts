@@ -273,7 +273,7 @@ const INSERT_MISSING_CONVERSATION = `insert into CommunicationList
  */
 export function storeDeliveredChat(msg: ImMessage, hidden: boolean): Promise<void> {
   return inOneTransaction(() => [
-    insertMessage(msg, hidden ? -1 : 0),
+    hidden ? storeHiddenOnLocal(msg) : storeOnLocal(msg),
     onConversation('insertCommunicationList', msg, (key, user) =>
       selectSQL(INSERT_MISSING_CONVERSATION, [`${key}-${user}`, user, key, msg.time ?? null, msg.type]),
     ),

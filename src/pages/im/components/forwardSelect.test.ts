@@ -262,6 +262,21 @@ describe('the forward picker page', () => {
     expect(button()).toBe('确定(0/999)')
   })
 
+  it('two taps on "确定" before the page has gone answer once', async () => {
+    const answers: unknown[] = []
+    on('selectForward', (a: unknown) => answers.push(a))
+    await open()
+    await tapRow('people', '林晓')
+    const submit = top().find('.forward-select__submit')
+    // the second tap lands before the step back has run
+    void submit.trigger('click')
+    await submit.trigger('click')
+    await flushPromises()
+    expect(answers).toHaveLength(1)
+    expect(answers[0]).toMatchObject({ value: '30002', text: '林晓' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+  })
+
   it('"确定" with nothing chosen answers empty; back without "确定" answers nothing', async () => {
     const answers: unknown[] = []
     on('selectForward', (a: unknown) => answers.push(a))

@@ -6,9 +6,8 @@
 // left the tree for another list, or after the page was left, changes nothing.
 import { computed, ref, shallowRef } from 'vue'
 import { queryEmpOrgTreeForTime } from '@/api/common'
+import { answerOnce } from '@/pages/common/select-emp/picker-core'
 import { applyTick, confirmStep, joinField, markTicks, pickCount, selectedText, TEXT_LIMIT_REACHED, type PickRow } from '@/pages/common/select-emp/tick-rules'
-import { emit } from '@/platform/events'
-import { navigateBack } from '@/platform/navigation'
 import { getStorage } from '@/utils/storage'
 import { $toast, getLocationParams } from '@/utils/page-helpers'
 import { CONTACT_LIST_KEY, GROUP_LIST_KEY } from '@/utils/webim/types'
@@ -100,7 +99,6 @@ export function useForwardSelect() {
   const groupList = shallowRef<ForwardEntry[]>([])
   const selectEmpList = shallowRef<ForwardEntry[]>([])
   const selectListNames = shallowRef<EmpTreeNode[]>([])
-  const selectList = shallowRef<number[]>([])
   const showEmpList = ref(true)
   const showOrgList = ref(false)
   const showGroupList = ref(false)
@@ -108,7 +106,7 @@ export function useForwardSelect() {
   const selectedEmpText = computed(() => selectedText(selectEmpList.value, 'userName'))
   let treeGen = 0
   let disposed = false
-  let closing = false
+  const once = answerOnce('forwardSelect')
 
   const ticked = (rows: ForwardEntry[]) => markTicks(rows, selectEmpList.value, 'id')
 
@@ -189,14 +187,13 @@ export function useForwardSelect() {
     if (nodes && mode.value === 'tree') showChildren(nodes)
   }
 
-  async function tapDept(node: EmpTreeNode, index: number): Promise<void> {
+  async function tapDept(node: EmpTreeNode): Promise<void> {
     const nodes = await loadChildren(node.id)
     if (!nodes || mode.value !== 'tree') return
     if (node.className === 'dept' || node.className === 'org') {
       hidePeople()
       if (nodes.length > 0) {
         selectListNames.value = [...selectListNames.value, node]
-        selectList.value = [...selectList.value, index]
         showChildren(nodes)
       }
     }
@@ -206,7 +203,6 @@ export function useForwardSelect() {
     if (index < 0 || index >= selectListNames.value.length - 1) return
     const node = selectListNames.value[index]
     selectListNames.value = selectListNames.value.slice(0, index + 1)
-    selectList.value = selectList.value.slice(0, index + 1)
     hidePeople()
     const nodes = await loadChildren(node.id)
     if (nodes && mode.value === 'tree') showChildren(nodes)
@@ -215,7 +211,6 @@ export function useForwardSelect() {
   async function tapRoot(): Promise<void> {
     if (selectListNames.value.length === 0) return
     selectListNames.value = []
-    selectList.value = []
     hidePeople()
     const nodes = await loadChildren(TREE_TOP_PID)
     if (nodes && mode.value === 'tree') showChildren(nodes)
@@ -247,7 +242,7 @@ export function useForwardSelect() {
   }
 
   function submit(): void {
-    if (closing) return
+    if (once.closing) return
     const outcome = confirmStep(selectEmpList.value, { single: single.value, requireOne: false })
     if (outcome.kind !== 'raise') {
       selectEmpList.value = []
@@ -256,14 +251,7 @@ export function useForwardSelect() {
       $toast(outcome.toast)
       return
     }
-    emit(callback.value, forwardAnswer(name.value, selectEmpList.value))
-    closing = true
-    Promise.resolve()
-      .then(() => navigateBack())
-      .catch((err: unknown) => {
-        closing = false
-        console.error('[forwardSelect] going back failed', err)
-      })
+    once.answer(callback.value, forwardAnswer(name.value, selectEmpList.value))
   }
 
   function dispose(): void {
@@ -282,7 +270,6 @@ export function useForwardSelect() {
     groupList,
     selectEmpList,
     selectListNames,
-    selectList,
     showEmpList,
     showOrgList,
     showGroupList,
