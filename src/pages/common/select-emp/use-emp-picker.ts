@@ -6,6 +6,7 @@
 // filter or view changed while it was under way) is dropped, reaching the bottom while a page is
 // under way asks for nothing more, and a failed page offers "load more" again.
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { useLiveRequests } from '@/composables/useLiveRequests'
 import { usePageList, type PageQuery } from '@/composables/usePageList'
 import { getContactNumByDept, longUserOrgAndDeptTreeForContact, pageAllEmp, type ContactNumByDept, type OrgNode } from '@/api/contact'
 import { getEmpList } from '@/api/common'
@@ -91,6 +92,8 @@ export function useEmpPicker(kind: PickerKind) {
   const receiver = reactive({ url: '', formCode: '', processinstid: '', toActId: '', back: '', isDefault: false })
 
   const once = answerOnce('selectEmp')
+  // the tree and the head-counts land only on the page that asked, and only the latest of each
+  const requests = useLiveRequests()
 
   const single = computed(() => type.value === 'single')
   const deptShowList = computed(() => shownNodes(deptList.value, path.value))
@@ -151,8 +154,10 @@ export function useEmpPicker(kind: PickerKind) {
 
   async function loadTree() {
     const id = kind === 'hr' ? params.orgId : myOrgId.value
+    const current = requests.begin('tree')
     try {
       const reply = await longUserOrgAndDeptTreeForContact({ id })
+      if (!current()) return
       const root = Array.isArray(reply) ? reply[0] : undefined
       deptList.value = root && Array.isArray(root.children) ? root.children : []
     } catch (err) {
@@ -161,8 +166,10 @@ export function useEmpPicker(kind: PickerKind) {
   }
 
   async function loadCounts() {
+    const current = requests.begin('counts')
     try {
       const reply = await getContactNumByDept()
+      if (!current()) return
       contactNumByDept.value = reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : {}
     } catch (err) {
       if (!isReportedFailure(err)) console.error('[selectEmp] the head-counts failed', err)
