@@ -3,29 +3,12 @@
 // invoice rows of an application. The contract query must carry all of its fields.
 import { CONTRACTS_FOR_INVOICE, contractOf, INVOICE_APPLICATIONS, PHASES, savedInvoiceRows } from '../fixtures/contract-invoice'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
+import { savedRecordsOf } from './forms'
+import { postedRows, savedRecord } from './sub-form-records'
 
 const FORM = 'ConInfoInvoiceOutApply'
 
-interface SavedRecordLike {
-  id: string
-  processinstid: string
-  fields: Record<string, string>
-}
-
-function savedRecords(state: SandboxState): SavedRecordLike[] {
-  const d = state.data.get('forms') as { records?: Map<string, SavedRecordLike & { formCode: string }> } | undefined
-  return d?.records ? [...d.records.values()].filter((r) => r.formCode === FORM) : []
-}
-
-/** The invoice rows a saved record posted, in row order. */
-function postedRows(fields: Record<string, string>): Record<string, string>[] {
-  const rows: Record<string, string>[] = []
-  for (const [name, value] of Object.entries(fields)) {
-    const m = /^dataList\[(\d+)\]\.(.+)$/.exec(name)
-    if (m) (rows[Number(m[1])] ??= {})[m[2]] = value
-  }
-  return rows.filter(Boolean)
-}
+const savedRecords = (state: SandboxState) => savedRecordsOf(state, FORM)
 
 function page<T>(req: SandboxRequest, all: T[]): { rows: T[]; total: number } | null {
   const p = Number(req.form.page)
@@ -126,8 +109,8 @@ const routes: RouteDef[] = [
     path: 'conInfoInvoiceOutApplyDtl/pageAll',
     handle: (req) => {
       const id = req.form.mainId ?? ''
-      const saved = savedRecords(req.state).find((r) => r.id === id)
-      if (saved) return { json: postedRows(saved.fields) }
+      const saved = savedRecord(req.state, FORM, id)
+      if (saved) return { json: postedRows(saved.fields, 'dataList') }
       return { json: INVOICE_APPLICATIONS.some((a) => a.applyId === id) ? savedInvoiceRows(id) : [] }
     },
   },

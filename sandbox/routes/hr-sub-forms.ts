@@ -15,6 +15,7 @@ import {
   TRAVEL_PERSONNEL,
 } from '../fixtures/hr-sub-forms'
 import { nextDelay, setDelays } from '../lib/reply-delays'
+import { postedRows, savedRecord } from './sub-form-records'
 import type { RouteDef, SandboxRequest, SandboxState } from '../types'
 
 const fields = (req: SandboxRequest): Record<string, string> => ({ ...req.query, ...req.form })
@@ -22,21 +23,11 @@ const fields = (req: SandboxRequest): Record<string, string> => ({ ...req.query,
 /** A path that the app may send with a leading "/" (kept after the base's own). */
 const either = (path: string) => new RegExp(`^/?${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`)
 
-interface SavedRecordLike {
-  fields: Record<string, string>
-}
-
 /** The rows of list `list` that the app saved with record `id` of `formCode` in this run. */
 function savedRows(state: SandboxState, formCode: string, id: string, list: string): Record<string, string>[] | null {
-  const d = state.data.get('forms') as { records?: Map<string, SavedRecordLike> } | undefined
-  const record = d?.records?.get(`${formCode}\u0000${id}`)
+  const record = savedRecord(state, formCode, id)
   if (!record) return null
-  const rows: Record<string, string>[] = []
-  const cell = new RegExp(`^${list}\\[(\\d+)\\]\\.(.+)$`)
-  for (const [name, value] of Object.entries(record.fields)) {
-    const m = cell.exec(name)
-    if (m) (rows[Number(m[1])] ??= {})[m[2]] = value
-  }
+  const rows = postedRows(record.fields, list)
   if (rows.length === 0 && record.fields[list]) {
     try {
       const parsed = JSON.parse(record.fields[list]) as unknown
@@ -45,7 +36,7 @@ function savedRows(state: SandboxState, formCode: string, id: string, list: stri
       return null
     }
   }
-  return rows.filter(Boolean)
+  return rows
 }
 
 function delayed(req: SandboxRequest, path: string, json: unknown) {

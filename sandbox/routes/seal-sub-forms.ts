@@ -3,23 +3,12 @@
 // cross-unit application. A record the app saved in this run answers with the rows it posted.
 import { UNIT_SEALS, savedGroupApplication } from '../fixtures/seal-sub-forms'
 import type { RouteDef, SandboxRequest, SandboxState, Session } from '../types'
-
-interface SavedRecordLike {
-  fields: Record<string, string>
-}
+import { postedRows, savedRecord } from './sub-form-records'
 
 /** The rows of list `list` of a record of `formCode` that the app saved in this run. */
 function savedRows(state: SandboxState, formCode: string, id: string, list: string): Record<string, string>[] | null {
-  const d = state.data.get('forms') as { records?: Map<string, SavedRecordLike> } | undefined
-  const record = d?.records?.get(`${formCode}\u0000${id}`)
-  if (!record) return null
-  const rows: Record<string, string>[] = []
-  const cell = new RegExp(`^${list}\\[(\\d+)\\]\\.(.+)$`)
-  for (const [name, value] of Object.entries(record.fields)) {
-    const m = cell.exec(name)
-    if (m) (rows[Number(m[1])] ??= {})[m[2]] = value
-  }
-  return rows.filter(Boolean)
+  const record = savedRecord(state, formCode, id)
+  return record ? postedRows(record.fields, list) : null
 }
 
 const GROUP = 'GmSealApplyGroup'
@@ -47,8 +36,7 @@ function groupFiles(req: SandboxRequest, id: string) {
 }
 
 function groupSealIds(req: SandboxRequest, id: string): string {
-  const d = req.state.data.get('forms') as { records?: Map<string, SavedRecordLike> } | undefined
-  const record = d?.records?.get(`${GROUP}\u0000${id}`)
+  const record = savedRecord(req.state, GROUP, id)
   return record ? (record.fields.sealIdByDet ?? '') : savedGroupApplication(id).sealId
 }
 

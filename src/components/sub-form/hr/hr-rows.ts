@@ -66,16 +66,8 @@ export const traineeRow = () => ({ isUse: 'Y', hrEmpId: '', hrEmpName: '', orgNa
 
 /** The trainee fields a chosen employee gives. */
 export function traineeFromEmployee(e: HrEmployeeRef): Omit<ReturnType<typeof traineeRow>, 'isUse'> {
-  return {
-    hrEmpId: text(e.hrEmpId),
-    hrEmpName: text(e.empName),
-    orgName: text(e.orgName),
-    orgId: text(e.orgId),
-    deptName: text(e.deptName),
-    deptId: text(e.deptId),
-    postName: text(e.postName),
-    presentJob: firstJob(e),
-  }
+  const { isUse: _isUse, postId: _postId, ...trainee } = personFromEmployee(e)
+  return trainee
 }
 
 export const costRow = () => ({ isUse: 'Y', costId: '', collectiveId: '', costType: '', cost: '', remark: '' })

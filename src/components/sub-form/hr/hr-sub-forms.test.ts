@@ -426,6 +426,19 @@ describe('salary table', () => {
     expect(w.findAll('tbody td').map((t) => t.text())).toEqual(['1', '集团', '办公室', '周明', '6800.00'])
     expect(store().subItems).toEqual([])
   })
+
+  it('a salary input left while its header loads asks for no rows', async () => {
+    backend['hrSalaryInputMain/findHrSalaryInputMain'] = { reply: { id: 'SI1', reportId: 'R9' } }
+    backend['hrSalaryInputDetail/getInputDetailColums'] = { delay: 500, reply: { columns: [[{ field: 'item1', title: '基本工资', rowspan: 1 }]] } }
+    backend['hrSalaryInputDetail/pageAll'] = { reply: { rows: [{ hrEmpName: '周明', item1: 6800 }] } }
+    const w = mountMember(Salary, { id: 'SI1' })
+    await settle(5)
+    expect(sent.map((s) => s.path)).toEqual(['hrSalaryInputMain/findHrSalaryInputMain', 'hrSalaryInputDetail/getInputDetailColums'])
+    w.unmount()
+    mounted.splice(mounted.indexOf(w), 1)
+    for (let i = 0; i < 4; i++) await settle(500)
+    expect(sent.map((s) => s.path)).toEqual(['hrSalaryInputMain/findHrSalaryInputMain', 'hrSalaryInputDetail/getInputDetailColums'])
+  })
 })
 
 describe('save bodies of a fresh member', () => {

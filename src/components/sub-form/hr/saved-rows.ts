@@ -1,17 +1,15 @@
 // Loading the saved rows of a record for a read-only sub-form: the reply is read only while the
 // sub-form stands and no newer load was started; anything but an array gives no rows.
-import { onBeforeUnmount } from 'vue'
 import { isReportedFailure } from '@/api/request'
+import { useLiveRequests } from '@/composables/useLiveRequests'
 
 export function useSavedLoads(): <T>(load: () => Promise<T>, apply: (reply: T) => void) => Promise<void> {
-  let generation = 0
-  let gone = false
-  onBeforeUnmount(() => (gone = true))
+  const live = useLiveRequests()
   return async (load, apply) => {
-    const mine = ++generation
+    const current = live.begin()
     try {
       const reply = await load()
-      if (gone || mine !== generation) return
+      if (!current()) return
       apply(reply)
     } catch (err) {
       if (!isReportedFailure(err)) console.warn('[sub-form] saved rows did not load', err)
