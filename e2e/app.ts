@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, expect } from 'vitest'
 import type { RequestRecord } from '../sandbox/types'
-import { openApp, type AppSession } from './harness'
+import { openApp, sandboxUrl, type AppSession } from './harness'
 
 export interface PageInfo {
   route: string
@@ -154,6 +154,25 @@ export function signedInApp(): TestApp {
     },
     requestsTo: async (mark, path) => (await open().requests(mark)).filter((r) => path === undefined || r.path.replace(/^\//, '') === path),
   }
+}
+
+/** The session token of the user signed in on the page ('' when none). */
+export function authToken(page: Page): Promise<string> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
+}
+
+/** POSTs the form to the main server's `path` with the session of the user signed in on the page. */
+export async function postAsUser(page: Page, path: string, form: Record<string, string>): Promise<Response> {
+  return fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
+    method: 'POST',
+    headers: { authToken: await authToken(page), 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  })
+}
+
+/** A probe call with the signed-in user's session, which must be answered. */
+export async function probeAsUser(page: Page, path: string, form: Record<string, string>): Promise<void> {
+  expect((await postAsUser(page, path, form)).ok).toBe(true)
 }
 
 type CountingWindow = {

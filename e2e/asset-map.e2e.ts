@@ -4,8 +4,8 @@
 // marker opening the read-only form, the house details, and a script that fails or lags.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentPages, navigateTo, pageUrl, topPage, topRoute, signedInApp } from './app'
-import { requestCount, sandboxUrl } from './harness'
+import { currentPages, navigateTo, pageUrl, topPage, topRoute, signedInApp, probeAsUser } from './app'
+import { requestCount } from './harness'
 
 const MAP = 'pages/staticHome/assetHome/index'
 
@@ -14,15 +14,7 @@ const signIn = () => app.signIn()
 
 const mine = app.requestsTo
 
-async function probe(page: Page, path: string, form: Record<string, string>): Promise<void> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  expect(res.ok).toBe(true)
-}
+const probe = probeAsUser
 
 const markers = (page: Page) => topPage(page).locator('#maparea .amap-stand-in__marker')
 const icons = async (page: Page) => new Set(await markers(page).evaluateAll((els) => els.map((e) => (e.getAttribute('data-icon') ?? '').replace(/^https?:\/\/[^/]+/, ''))))

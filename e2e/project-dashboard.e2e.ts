@@ -3,23 +3,15 @@
 // last and is dropped, and a chosen year carried by both requests.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { navigateTo, pageUrl, topPage, signedInApp } from './app'
-import { requestCount, sandboxUrl } from './harness'
+import { navigateTo, pageUrl, topPage, signedInApp, probeAsUser } from './app'
+import { requestCount } from './harness'
 
 const app = signedInApp()
 const signIn = () => app.signIn()
 
 const mine = (mark: number, path: string) => app.requestsTo(mark, path)
 
-async function probe(page: Page, path: string, form: Record<string, string>): Promise<void> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  expect(res.ok).toBe(true)
-}
+const probe = probeAsUser
 
 const names = (page: Page) => topPage(page).locator('.project-home__row td[data-field="projectName"]').allTextContents()
 

@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { MoneyRecord } from '../sandbox/routes/property-sub-forms'
-import { chooseLineAndReceiver, navigateTo, pageUrl, toast, topPage, topRoute, signedInApp } from './app'
+import { chooseLineAndReceiver, navigateTo, pageUrl, toast, topPage, topRoute, signedInApp, postAsUser } from './app'
 import { requestCount, sandboxUrl } from './harness'
 
 const VIEWER = 'pages/common/workflow'
@@ -27,15 +27,7 @@ async function moneySaves(repairId: string): Promise<MoneyRecord[]> {
   return ((await res.json()) as MoneyRecord[]).filter((m) => m.repairId === repairId)
 }
 
-async function postAs(page: Page, path: string, form: Record<string, string>): Promise<unknown> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  return res.json()
-}
+const postAs = async (page: Page, path: string, form: Record<string, string>): Promise<unknown> => (await postAsUser(page, path, form)).json()
 
 describe('repair costs', () => {
   it('at "Act_4" the repair person sees only their jobs; the cost is saved by setMoney when the cell is left; a cleared cost is refused', async () => {

@@ -4,8 +4,8 @@
 // order step fails once and is retried.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { navigateTo, pageUrl, swipeLeft, toast, topPage, topRoute, signedInApp } from './app'
-import { requestCount, sandboxUrl } from './harness'
+import { navigateTo, pageUrl, swipeLeft, toast, topPage, topRoute, signedInApp, probeAsUser } from './app'
+import { requestCount } from './harness'
 
 const ORDERS = 'pages/property/orderApply/index'
 
@@ -41,15 +41,7 @@ async function pickAccount(page: Page, name: string): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(ORDERS)
 }
 
-async function probe(page: Page, path: string, form: Record<string, string>): Promise<void> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  expect(res.ok).toBe(true)
-}
+const probe = probeAsUser
 
 describe('work orders', () => {
   it('分配 through the account picker: cancel after a pick leaves the row; a double tap sends once; the dispatch list shows the assignment', async () => {
