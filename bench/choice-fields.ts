@@ -2,11 +2,10 @@
 // description (first screenful and every field), and the person-and-department picker's "按组织"
 // tab over a 5 000-node tree with every node open: drawn from the tree's reply, and a tick.
 import type { Browser, Page } from 'playwright-core'
-import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
-import { pageUrl, platformReady, signInThroughLoginPage } from '../e2e/app'
+import { pageUrl } from '../e2e/app'
 import { bigOrgTree } from '../sandbox/fixtures/big-org-tree'
 import { BENCH_LARGE_FORM, benchLargeForm } from '../sandbox/fixtures/forms/big-form'
-import { users } from '../sandbox/fixtures/users'
+import { signedInPage } from './session'
 
 export const FORM_FROM_REPLY_GOAL_MS = 200
 export const TREE_DRAWN_GOAL_MS = 300
@@ -24,16 +23,6 @@ export interface ChoiceBenchResult {
   treeDrawnMs: number
   /** Per tick: tap to the tick shown, style and layout done. */
   tickMs: number[]
-}
-
-async function signedIn(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript(NAME_HELPER_SHIM)
-  const page = await context.newPage()
-  await page.goto(url)
-  await signInThroughLoginPage(page, users[0].userName, users[0].password)
-  await platformReady(page)
-  return page
 }
 
 /** From the reply's end (resource timing) to the condition, polled each frame. */
@@ -68,7 +57,7 @@ function fromReply(page: Page, args: { route: string; replyPath: string; firstCo
 }
 
 export async function benchChoiceFields(browser: Browser, url: string): Promise<ChoiceBenchResult> {
-  const page = await signedIn(browser, url)
+  const page = await signedInPage(browser, url)
   try {
     const fields = benchLargeForm.items.filter((i) => !i.hidden).length
     const form = await fromReply(page, {

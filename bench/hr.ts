@@ -3,10 +3,10 @@
 // reply to the first frame of all three, and the chart engine loaded only with the dashboard.
 import type { Browser, Page } from 'playwright-core'
 import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+import { signIn } from './session'
 
 export const CALENDAR_GOAL_MS = 50
 export const CHARTS_GOAL_MS = 300
-const USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }
 const RUNS = 5
 
 export interface HrBench {
@@ -21,14 +21,7 @@ async function signedIn(browser: Browser, url: string): Promise<{ page: Page; cl
   const context = await browser.newContext(PHONE)
   await context.addInitScript(NAME_HELPER_SHIM)
   const page = await context.newPage()
-  await page.goto(url)
-  await page.locator('.login').waitFor({ timeout: 15000 })
-  await page.fill('input[name="userName"]', USER.userName)
-  await page.fill('input[name="passWord"]', USER.passWord)
-  const restarted = page.waitForEvent('framenavigated')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await restarted
-  await page.locator('.home-tiles__tile').first().waitFor({ timeout: 15000 })
+  await signIn(page, url)
   const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? '{}') as { authToken: string }).authToken)
   await fetch(new URL('VarelNorvex/__probe/hr/everyDay', url), { method: 'POST', headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' }, body: 'on=1' })
   return { page, close: () => context.close() }

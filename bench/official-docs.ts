@@ -2,11 +2,11 @@
 // the field list's reply to every field drawn (goal: within 300 ms). Runs inside `npm run bench`,
 // or alone with `npx tsx bench/official-docs.ts` after the sandbox build.
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import { launchChromium, NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
-import { pageUrl, platformReady, signInThroughLoginPage } from '../e2e/app'
+import type { Browser } from 'playwright-core'
+import { launchChromium } from '../e2e/chromium'
+import { pageUrl } from '../e2e/app'
 import { LARGE_FIELDS } from '../sandbox/fixtures/edoc-register'
-import { users } from '../sandbox/fixtures/users'
+import { signedInPage } from './session'
 
 export const DOC_FORM_GOAL_MS = 300
 const RUNS = 5
@@ -18,18 +18,8 @@ export interface DocFormResult {
   ms: number[]
 }
 
-async function signedIn(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript(NAME_HELPER_SHIM)
-  const page = await context.newPage()
-  await page.goto(url)
-  await signInThroughLoginPage(page, users[0].userName, users[0].password)
-  await platformReady(page)
-  return page
-}
-
 export async function benchDocRegistration(browser: Browser, url: string): Promise<DocFormResult> {
-  const page = await signedIn(browser, url)
+  const page = await signedInPage(browser, url)
   const fields = LARGE_FIELDS.length
   const route = pageUrl('pages/office/doc/docApply', { pageTitle: '大型收文登记', templateId: 'T-SW-02', formId: 'F-SW-02', type: 1 })
   const out: number[] = []

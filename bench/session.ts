@@ -1,6 +1,8 @@
 // What the browser benchmarks share: signing in through the login page as a demo user, and
 // pushing a page by its address through the app's own navigation.
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { NAME_HELPER_SHIM, PHONE } from '../e2e/chromium'
+import { platformReady, signInThroughLoginPage } from '../e2e/app'
 
 export const BENCH_USER = { userName: 'zhoumingyuan', passWord: 'Lz@2027zmy' }
 
@@ -14,6 +16,17 @@ export async function signIn(page: Page, url: string, user: { userName: string; 
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await restarted
   await page.locator('.home-tiles__tile').first().waitFor({ timeout: 15000 })
+}
+
+/** A new phone context's page, signed in through the login page as BENCH_USER once start-up has settled. */
+export async function signedInPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(NAME_HELPER_SHIM)
+  const page = await context.newPage()
+  await page.goto(url)
+  await signInThroughLoginPage(page, BENCH_USER.userName, BENCH_USER.passWord)
+  await platformReady(page)
+  return page
 }
 
 /** Pushes the page at `route` (with its query) as a tap in the app would. */

@@ -1,7 +1,9 @@
 // Helpers shared by the browser tests: the platform seams of the running app, page addresses
 // written the way openView writes them, and signing in through the login page.
 import type { Locator, Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterEach, expect } from 'vitest'
+import type { RequestRecord } from '../sandbox/types'
+import { openApp, sandboxUrl, type AppSession } from './harness'
 
 export interface PageInfo {
   route: string
@@ -98,6 +100,79 @@ export async function signInToWorkbench(page: Page, user: { userName: string; pa
   page.setDefaultTimeout(8000)
   await signInThroughLoginPage(page, user.userName, user.passWord)
   await page.locator('.vp-page[data-route="pages/home/index"] .home-menu__entry').first().waitFor()
+}
+
+/** The session of the running test, with sign-in and its own requests at hand. */
+export interface TestApp extends AppSession {
+  /** Opens the app and signs in until the work-bench has drawn its menu. */
+  signIn(user?: { userName: string; passWord: string }): Promise<Page>
+  /** This test's requests from sandbox log position `mark` on, to `path` only when given. */
+  requestsTo(mark: number, path?: string): Promise<RequestRecord[]>
+}
+
+/**
+ * Declares one app session per test of the file: signIn() opens it; after each test it must have
+ * logged no console error, and it is closed.
+ */
+export function signedInApp(): TestApp {
+  let current: AppSession | null = null
+  afterEach(async () => {
+    const ended = current
+    current = null
+    try {
+      if (ended) expect(ended.consoleErrors).toEqual([])
+    } finally {
+      await ended?.close()
+    }
+  })
+  const open = (): AppSession => {
+    if (!current) throw new Error('no app session: call signIn() first')
+    return current
+  }
+  return {
+    get browser() {
+      return open().browser
+    },
+    get context() {
+      return open().context
+    },
+    get page() {
+      return open().page
+    },
+    get url() {
+      return open().url
+    },
+    get consoleErrors() {
+      return open().consoleErrors
+    },
+    requests: (since) => open().requests(since),
+    close: () => open().close(),
+    signIn: async (user) => {
+      current = await openApp()
+      await signInToWorkbench(current.page, user)
+      return current.page
+    },
+    requestsTo: async (mark, path) => (await open().requests(mark)).filter((r) => path === undefined || r.path.replace(/^\//, '') === path),
+  }
+}
+
+/** The session token of the user signed in on the page ('' when none). */
+export function authToken(page: Page): Promise<string> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
+}
+
+/** POSTs the form to the main server's `path` with the session of the user signed in on the page. */
+export async function postAsUser(page: Page, path: string, form: Record<string, string>): Promise<Response> {
+  return fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
+    method: 'POST',
+    headers: { authToken: await authToken(page), 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  })
+}
+
+/** A probe call with the signed-in user's session, which must be answered. */
+export async function probeAsUser(page: Page, path: string, form: Record<string, string>): Promise<void> {
+  expect((await postAsUser(page, path, form)).ok).toBe(true)
 }
 
 type CountingWindow = {

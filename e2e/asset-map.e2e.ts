@@ -2,38 +2,19 @@
 // where their positions say with their kind's picture, the totals asked for once, a tab switch
 // whose earlier reply arrives late and is dropped, a land marker opening its details, a car park
 // marker opening the read-only form, the house details, and a script that fails or lags.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { RequestRecord } from '../sandbox/types'
-import { currentPages, navigateTo, pageUrl, signInToWorkbench, topPage, topRoute } from './app'
-import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
+import { currentPages, navigateTo, pageUrl, topPage, topRoute, signedInApp, probeAsUser } from './app'
+import { requestCount } from './harness'
 
 const MAP = 'pages/staticHome/assetHome/index'
 
-let app: AppSession | null = null
-afterEach(async () => {
-  if (app) expect(app.consoleErrors).toEqual([])
-  await app?.close()
-  app = null
-})
+const app = signedInApp()
+const signIn = () => app.signIn()
 
-async function signIn(): Promise<Page> {
-  app = await openApp()
-  await signInToWorkbench(app.page)
-  return app.page
-}
+const mine = app.requestsTo
 
-const mine = async (mark: number, path?: string): Promise<RequestRecord[]> => (await app!.requests(mark)).filter((r) => path === undefined || r.path === path)
-
-async function probe(page: Page, path: string, form: Record<string, string>): Promise<void> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  expect(res.ok).toBe(true)
-}
+const probe = probeAsUser
 
 const markers = (page: Page) => topPage(page).locator('#maparea .amap-stand-in__marker')
 const icons = async (page: Page) => new Set(await markers(page).evaluateAll((els) => els.map((e) => (e.getAttribute('data-icon') ?? '').replace(/^https?:\/\/[^/]+/, ''))))

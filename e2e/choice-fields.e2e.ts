@@ -3,10 +3,10 @@
 // share users through the person-and-department picker and back; a saved record's server panels
 // with a file cell opening the preview; the department page of an agenda; the seal form's own
 // unit and apply code; a contract chosen for an invoice application.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
-import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { requestCount, formSaves } from './harness'
+import { currentPages, navigateTo, pageUrl, toast, topPage, topRoute, signedInApp } from './app'
 import { ESTATE_ORG_NAME, GROUP_ORG_NAME } from '../sandbox/fixtures/users'
 
 interface SaveRecord {
@@ -17,23 +17,9 @@ interface SaveRecord {
   reply: { success: boolean; msg: string; o: Record<string, string> | null }
 }
 
-let session: AppSession | null = null
-afterEach(async () => {
-  if (session) expect(session.consoleErrors).toEqual([])
-  await session?.close()
-  session = null
-})
-
-async function start(): Promise<Page> {
-  session = await openApp()
-  await signInToWorkbench(session.page)
-  return session.page
-}
-
-async function saves(formcode: string): Promise<SaveRecord[]> {
-  const res = await fetch(new URL(`VarelNorvex/__probe/formSaves?formcode=${formcode}`, sandboxUrl()))
-  return (await res.json()) as SaveRecord[]
-}
+const session = signedInApp()
+const start = () => session.signIn()
+const saves = (formcode: string) => formSaves<SaveRecord>(formcode)
 
 const form = (page: Page) => topPage(page).locator('.form-detail')
 const row = (page: Page, label: string): Locator => form(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) }).first()

@@ -84,3 +84,10 @@ export async function resetSandbox(url: string = sandboxUrl()): Promise<void> {
   const res = await fetch(new URL('__sandbox/reset', url), { method: 'POST' })
   if (!res.ok) throw new Error(`sandbox reset: HTTP ${res.status}`)
 }
+
+/** The form saves the sandbox recorded for `formcode`, from its save log position `since` on when given. */
+export async function formSaves<T>(formcode: string, since?: number): Promise<T[]> {
+  const query = since === undefined ? `formcode=${formcode}` : `formcode=${formcode}&since=${since}`
+  const res = await fetch(new URL(`VarelNorvex/__probe/formSaves?${query}`, sandboxUrl()))
+  return (await res.json()) as T[]
+}

@@ -1,23 +1,17 @@
 // Shared steps of the HR browser tests: a phone in China time on a given clock, the attendance
 // service's clock set to the same moment, a position fix fed to the location seam, probes.
 import type { Page } from 'playwright-core'
-import { signInToWorkbench } from './app'
-import { openApp, sandboxUrl, type AppSession } from './harness'
+import { authToken, postAsUser, signInToWorkbench } from './app'
+import { openApp, type AppSession } from './harness'
 
 /** Metres of latitude in degrees on the sphere of the distance formula. */
 export const M = (1 / 6378137) * (180 / Math.PI)
 export const HEAD_OFFICE = { px: 30.2741, py: 120.1551 }
 
-export async function authToken(page: Page): Promise<string> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? '{}') as { authToken?: string }).authToken ?? '')
-}
+export { authToken }
 
 export async function probe(page: Page, path: string, form: Record<string, string>): Promise<void> {
-  const res = await fetch(new URL(`VarelNorvex/__probe/hr/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: await authToken(page), 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
+  const res = await postAsUser(page, `__probe/hr/${path}`, form)
   if (!res.ok) throw new Error(`probe ${path}: HTTP ${res.status}`)
 }
 

@@ -6,8 +6,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
-import { currentPages, listenEvents, navigateTo, pageUrl, pickedEvents, signInToWorkbench, toast, topPage, topRoute } from './app'
-import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
+import { currentPages, listenEvents, navigateTo, pageUrl, pickedEvents, signInToWorkbench, toast, topPage, topRoute, probeAsUser } from './app'
+import { openApp, requestCount, type AppSession } from './harness'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -28,15 +28,7 @@ async function signIn(): Promise<Page> {
 const sent = async (mark: number, path: string): Promise<RequestRecord[]> => (await app!.requests(mark)).filter((r) => r.path === path)
 const topOptions = async (page: Page) => (await currentPages(page)).at(-1)?.options ?? {}
 
-async function probe(page: Page, form: Record<string, string>): Promise<void> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL('VarelNorvex/__probe/edoc/setup', sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  expect(res.ok).toBe(true)
-}
+const probe = (page: Page, form: Record<string, string>) => probeAsUser(page, '__probe/edoc/setup', form)
 
 const HOME_PATHS = ['EdocApply/getEdocApplyTodoList', 'EdocApply/getEdocApplyTodoDetailList', 'EdocTemplate/treeEdocTemplateWithRoot']
 async function homeRequests(mark: number): Promise<[string, Record<string, string>][]> {

@@ -1,36 +1,17 @@
 // The project dashboard against the sandbox: figures, type cards (the gymnasium card on its own
 // row, no picture for an unknown type), the table's cells, a search whose earlier reply arrives
 // last and is dropped, and a chosen year carried by both requests.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { RequestRecord } from '../sandbox/types'
-import { navigateTo, pageUrl, signInToWorkbench, topPage } from './app'
-import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
+import { navigateTo, pageUrl, topPage, signedInApp, probeAsUser } from './app'
+import { requestCount } from './harness'
 
-let app: AppSession | null = null
-afterEach(async () => {
-  if (app) expect(app.consoleErrors).toEqual([])
-  await app?.close()
-  app = null
-})
+const app = signedInApp()
+const signIn = () => app.signIn()
 
-async function signIn(): Promise<Page> {
-  app = await openApp()
-  await signInToWorkbench(app.page)
-  return app.page
-}
+const mine = (mark: number, path: string) => app.requestsTo(mark, path)
 
-const mine = async (mark: number, path: string): Promise<RequestRecord[]> => (await app!.requests(mark)).filter((r) => r.path === path)
-
-async function probe(page: Page, path: string, form: Record<string, string>): Promise<void> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  expect(res.ok).toBe(true)
-}
+const probe = probeAsUser
 
 const names = (page: Page) => topPage(page).locator('.project-home__row td[data-field="projectName"]').allTextContents()
 

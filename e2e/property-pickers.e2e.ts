@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
 import { hazardsOf, patrolHouses, repairHouses } from '../sandbox/fixtures/property'
-import { listenEvents, navigateTo, pageUrl, pickedEvents, signInToWorkbench, toast, topPage, topRoute } from './app'
-import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
+import { listenEvents, navigateTo, pageUrl, pickedEvents, signInToWorkbench, toast, topPage, topRoute, probeAsUser } from './app'
+import { openApp, requestCount, type AppSession } from './harness'
 
 
 let app: AppSession | null = null
@@ -33,15 +33,7 @@ async function search(page: Page, text: string): Promise<void> {
   await box.press('Enter')
 }
 
-async function probe(page: Page, path: string, form: Record<string, string>): Promise<void> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  expect(res.ok).toBe(true)
-}
+const probe = probeAsUser
 
 describe('the house picker', () => {
   it('multiple: ticks kept through a search, each project named once, the chosen houses raised as the server sent them', async () => {

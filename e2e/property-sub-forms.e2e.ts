@@ -5,12 +5,11 @@
 // the undertaker picker; a new safety check refused without its photo; a sporadic repair's totals
 // and houses, rectification rows of a chosen check and a refuelling ledger's sum and car (the
 // pickers' events raised through the events seam), each in the saved body.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { RequestRecord } from '../sandbox/types'
 import type { MoneyRecord } from '../sandbox/routes/property-sub-forms'
-import { chooseLineAndReceiver, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
-import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
+import { chooseLineAndReceiver, navigateTo, pageUrl, toast, topPage, topRoute, signedInApp, postAsUser } from './app'
+import { requestCount, sandboxUrl } from './harness'
 
 const VIEWER = 'pages/common/workflow'
 const FORM = 'pages/common/formDetail'
@@ -18,35 +17,17 @@ type SeamWindow = { __platform: { events: { emit(name: string, payload?: unknown
 const field = (page: Page, label: string) => topPage(page).locator('.deploy-form .van-field', { has: page.locator('.van-field__label', { hasText: label }) })
 const PICKER = 'pages/common/gmTaskChoosePeople/gmTaskChoosePeople'
 
-let app: AppSession | null = null
-afterEach(async () => {
-  if (app) expect(app.consoleErrors).toEqual([])
-  await app?.close()
-  app = null
-})
+const app = signedInApp()
+const signIn = () => app.signIn()
 
-async function signIn(): Promise<Page> {
-  app = await openApp()
-  await signInToWorkbench(app.page)
-  return app.page
-}
-
-const mine = async (mark: number, path: string): Promise<RequestRecord[]> => (await app!.requests(mark)).filter((r) => r.path.replace(/^\//, '') === path)
+const mine = (mark: number, path: string) => app.requestsTo(mark, path)
 
 async function moneySaves(repairId: string): Promise<MoneyRecord[]> {
   const res = await fetch(new URL('VarelNorvex/__probe/repairMoney', sandboxUrl()))
   return ((await res.json()) as MoneyRecord[]).filter((m) => m.repairId === repairId)
 }
 
-async function postAs(page: Page, path: string, form: Record<string, string>): Promise<unknown> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  return res.json()
-}
+const postAs = async (page: Page, path: string, form: Record<string, string>): Promise<unknown> => (await postAsUser(page, path, form)).json()
 
 describe('repair costs', () => {
   it('at "Act_4" the repair person sees only their jobs; the cost is saved by setMoney when the cell is left; a cleared cost is refused', async () => {

@@ -2,10 +2,10 @@
 // with its rows; a cross-unit seal application whose unit changes after a seal was chosen, saved
 // with the exact rows and seal ids, and shown read-only when opened again; an invoice application
 // from the list through the contract and phase pickers to the save.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
-import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute, pullDown } from './app'
+import { requestCount, formSaves } from './harness'
+import { currentPages, navigateTo, pageUrl, toast, topPage, topRoute, pullDown, signedInApp } from './app'
 import { ESTATE_ORG_NAME } from '../sandbox/fixtures/users'
 
 interface SaveRecord {
@@ -15,23 +15,9 @@ interface SaveRecord {
   reply: { success: boolean; msg: string; o: Record<string, string> | null }
 }
 
-let session: AppSession | null = null
-afterEach(async () => {
-  if (session) expect(session.consoleErrors).toEqual([])
-  await session?.close()
-  session = null
-})
-
-async function start(): Promise<Page> {
-  session = await openApp()
-  await signInToWorkbench(session.page)
-  return session.page
-}
-
-async function saves(formcode: string): Promise<SaveRecord[]> {
-  const res = await fetch(new URL(`VarelNorvex/__probe/formSaves?formcode=${formcode}`, sandboxUrl()))
-  return (await res.json()) as SaveRecord[]
-}
+const session = signedInApp()
+const start = () => session.signIn()
+const saves = (formcode: string) => formSaves<SaveRecord>(formcode)
 
 const form = (page: Page) => topPage(page).locator('.form-detail')
 const row = (scope: Locator, label: string): Locator => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) }).first()

@@ -2,29 +2,18 @@
 // both pages reload; a bad label and a label of another task send nothing or show the server's
 // answer; an empty note and a refused note keep the dialog; a note stays with its own asset; the
 // filter sends no request.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { RequestRecord } from '../sandbox/types'
 import { labelOf } from '../sandbox/fixtures/inventory'
-import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
-import { openApp, requestCount, type AppSession } from './harness'
+import { navigateTo, pageUrl, toast, topPage, topRoute, signedInApp } from './app'
+import { requestCount } from './harness'
 
 type ScannerWindow = { __platform: { scanner: { feed(text: string): void; pending(): boolean } } }
 
-let app: AppSession | null = null
-afterEach(async () => {
-  if (app) expect(app.consoleErrors).toEqual([])
-  await app?.close()
-  app = null
-})
+const app = signedInApp()
+const signIn = () => app.signIn()
 
-async function signIn(): Promise<Page> {
-  app = await openApp()
-  await signInToWorkbench(app.page)
-  return app.page
-}
-
-const mine = async (mark: number, path: string): Promise<RequestRecord[]> => (await app!.requests(mark)).filter((r) => r.path === path)
+const mine = (mark: number, path: string) => app.requestsTo(mark, path)
 const dialog = (page: Page) => page.locator('.inventory-dialog')
 const cards = (page: Page) => topPage(page).locator('.inventory-list__card')
 

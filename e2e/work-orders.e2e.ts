@@ -2,28 +2,17 @@
 // account picker (cancel after a pick leaves the row; a double tap sends one sendOrder), the
 // assignment on the dispatch list, the refusals of the swipe buttons, and a withdrawal whose
 // order step fails once and is retried.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { RequestRecord } from '../sandbox/types'
-import { navigateTo, pageUrl, signInToWorkbench, swipeLeft, toast, topPage, topRoute } from './app'
-import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
+import { navigateTo, pageUrl, swipeLeft, toast, topPage, topRoute, signedInApp, probeAsUser } from './app'
+import { requestCount } from './harness'
 
 const ORDERS = 'pages/property/orderApply/index'
 
-let app: AppSession | null = null
-afterEach(async () => {
-  if (app) expect(app.consoleErrors).toEqual([])
-  await app?.close()
-  app = null
-})
+const app = signedInApp()
+const signIn = () => app.signIn()
 
-async function signIn(): Promise<Page> {
-  app = await openApp()
-  await signInToWorkbench(app.page)
-  return app.page
-}
-
-const mine = async (mark: number, path: string): Promise<RequestRecord[]> => (await app!.requests(mark)).filter((r) => r.path === path)
+const mine = (mark: number, path: string) => app.requestsTo(mark, path)
 const orders = (page: Page) => topPage(page).locator('.order-row')
 const byState = (page: Page, text: string) => orders(page).filter({ has: page.locator('.order-row__state', { hasText: text }) })
 const byFlow = (page: Page, text: string) => orders(page).filter({ has: page.locator('.list-cell__status', { hasText: text }) })
@@ -52,15 +41,7 @@ async function pickAccount(page: Page, name: string): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(ORDERS)
 }
 
-async function probe(page: Page, path: string, form: Record<string, string>): Promise<void> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string } | null)?.authToken ?? '')
-  const res = await fetch(new URL(`VarelNorvex/${path}`, sandboxUrl()), {
-    method: 'POST',
-    headers: { authToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  expect(res.ok).toBe(true)
-}
+const probe = probeAsUser
 
 describe('work orders', () => {
   it('分配 through the account picker: cancel after a pick leaves the row; a double tap sends once; the dispatch list shows the assignment', async () => {
