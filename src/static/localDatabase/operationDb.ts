@@ -272,11 +272,19 @@ const INSERT_MISSING_CONVERSATION = `insert into CommunicationList
  * conversation row or moves the row's time forward, all in one transaction.
  */
 export function storeDeliveredChat(msg: ImMessage, hidden: boolean): Promise<void> {
-  return inOneTransaction(() => [
-    hidden ? storeHiddenOnLocal(msg) : storeOnLocal(msg),
+  return inOneTransaction(() => [hidden ? storeHiddenOnLocal(msg) : storeOnLocal(msg), ...conversationWrites(msg)])
+}
+
+/** Creates the user's conversation row of a message or moves the row's time forward, in one transaction. */
+export function storeConversation(msg: ImMessage): Promise<void> {
+  return inOneTransaction(() => conversationWrites(msg))
+}
+
+function conversationWrites(msg: ImMessage): Promise<unknown>[] {
+  return [
     onConversation('insertCommunicationList', msg, (key, user) =>
       selectSQL(INSERT_MISSING_CONVERSATION, [`${key}-${user}`, user, key, msg.time ?? null, msg.type]),
     ),
     updateCommunicationList(msg),
-  ])
+  ]
 }

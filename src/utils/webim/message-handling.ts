@@ -6,12 +6,10 @@ import {
   currentMessageIsCallback,
   getMessageById,
   inOneTransaction,
-  insertCommunicationList,
   localDatabaseCallbackMessage,
-  searchContactByUserCode,
+  storeConversation,
   storeDeliveredChat,
   storeOnLocal,
-  updateCommunicationList,
   updateOnLocal,
 } from '@/static/localDatabase/operationDb'
 import { getLoginUser } from '@/utils'
@@ -64,13 +62,6 @@ async function storeChatMessage(msg: ImMessage): Promise<void> {
   await storeDeliveredChat(msg, await isRevoked(msg.id))
 }
 
-/** Creates the user's conversation row of the message or moves its time to the message's. */
-export async function upsertConversation(msg: ImMessage): Promise<void> {
-  const rows = await searchContactByUserCode(msg)
-  if (rows && rows.length === 0) await insertCommunicationList(msg)
-  else await updateCommunicationList(msg)
-}
-
 const isChat = (msg: ImMessage): boolean => msg.type === 'SINGLE' || msg.type === 'GROUP'
 
 /** One delivered message (a userMessage frame). */
@@ -114,7 +105,7 @@ async function handleWaitingMessage(msg: ImMessage): Promise<void> {
     }
   }
   if (isChat(msg)) {
-    await upsertConversation(msg)
+    await storeConversation(msg)
     settleEcho(userCode(), msg)
   }
 }
