@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
-import { currentPages, listenEvents, navigateTo, pageUrl, pickedEvents, signInToWorkbench, toast, topPage, topRoute, probeAsUser } from './app'
+import { currentPages, listenEvents, navigateTo, pageUrl, pickedEvents, probeAsUser, pullDown, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
 
 let app: AppSession | null = null
@@ -167,16 +167,7 @@ describe('the document home and lists', () => {
     expect(await topPage(page).locator('[data-pane="all"]').textContent()).not.toContain('过期的待办')
 
     const mark = await requestCount()
-    const scroll = topPage(page).locator('.vp-page__scroll')
-    await scroll.evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
-    for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    await pullDown(page)
     await expect.poll(() => topPage(page).locator('.vp-refresh--active').count()).toBe(0)
     await page.waitForTimeout(300)
     expect(await homeRequests(mark)).toEqual([])

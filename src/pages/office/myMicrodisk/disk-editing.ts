@@ -1,8 +1,11 @@
 // What the two document editing pages share: their parameters, the record they save and the copy
 // of an unsaved rich-text document that outlasts a failed save or a closed app.
-import type { DiskDocumentRecord } from '@/api/disk'
+import { saveDocument, type DiskDocumentRecord } from '@/api/disk'
+import type { ApiAction } from '@/api/request'
+import { emit } from '@/platform/events'
+import { navigateBack } from '@/platform/navigation'
 import { getLoginUser } from '@/utils'
-import { getLocationParams } from '@/utils/page-helpers'
+import { $closeLoading, $showLoading, $toast, getLocationParams } from '@/utils/page-helpers'
 import { getStorage, setStorage } from '@/utils/storage'
 
 export const REFRESH_LIST = 'refreshList'
@@ -62,6 +65,34 @@ export function documentRecord(p: EditingParams, name: string, body: string, for
     orgId: p.orgId,
     deptId: p.deptId,
     sharedScope: p.sharedScope,
+  }
+}
+
+/**
+ * Sends the record under the saving text. A confirmed save tells the disk lists to reload and goes
+ * back; a refusal shows the back end's reason. True once the save is confirmed (the page then stays
+ * locked); false after a refusal, a failure or when the page was left meanwhile.
+ */
+export async function sendDiskDocument(record: DiskDocumentRecord, live: () => boolean, onSaved?: () => void): Promise<boolean> {
+  $showLoading('数据保存中，请稍候...')
+  try {
+    const reply = await saveDocument<ApiAction>(record)
+    $closeLoading()
+    if (!live()) return false
+    if (!reply?.success) {
+      $toast(reply?.msg || '保存失败！')
+      return false
+    }
+    onSaved?.()
+    $toast('保存成功！')
+    emit(REFRESH_LIST)
+    setTimeout(() => {
+      if (live()) void navigateBack(1).catch(() => undefined)
+    }, 500)
+    return true
+  } catch {
+    // the client has told the user; the page stays as it is
+    return false
   }
 }
 
