@@ -93,7 +93,9 @@ const errorOf = (name: string) => (cell(name)?.error.code ? cell(name)?.error.ms
 async function setCellValue(w: VueWrapper, index: number, field: string, value: unknown, colData: unknown = value): Promise<void> {
   const cells: VueWrapper[] = [...w.findAllComponents(ComFormpicker), ...w.findAllComponents(ComFormdate)] as VueWrapper[]
   const props = (x: VueWrapper) => x.props() as Record<string, unknown>
-  const c = cells.find((x) => props(x).name === field && props(x).index === index)
+  // a cell given no index stands at its row's place in the list
+  const at = (x: VueWrapper) => (props(x).index as number | undefined) ?? (props(x).list as unknown[]).indexOf(props(x).item)
+  const c = cells.find((x) => props(x).name === field && at(x) === index)
   if (!c) throw new Error(`no cell ${field} of row ${index}`)
   ;(props(c).item as Record<string, unknown>)[field] = value
   const name = `${String(props(c).listname)}[${index}].${field}`
