@@ -89,4 +89,23 @@ describe('HR sub-form back end', () => {
     expect(saved.json).toMatchObject({ success: true, o: { overtimeRecordId: 'OT0001', processinstid: '680002' } })
     expect(await rowsOf()).toEqual([['OTD02', '节假日加班']])
   })
+
+  it('draws the panel of a saved going-out record from its rows in use, escaped; none for a record it does not know', async () => {
+    const state = createState()
+    const saved = await call(state, 'POST', 'hrAttendanceGoout/saveHrAttendanceGooutApp', {
+      formcode: 'HrAttendanceGoout',
+      gooutId: '',
+      'persons[0].isUse': 'Y',
+      'persons[0].hrEmpName': '<b>甲</b>',
+      'persons[1].isUse': 'N',
+      'persons[1].hrEmpName': '乙',
+    })
+    const id = (saved.json as { o: { gooutId: string } }).o.gooutId
+    const panel = (mainId: string, isdetail = 'true') => call(state, 'GET', 'hrAttendanceGoout/panelDetail', { id: mainId, isdetail, formcode: 'HrAttendanceGoout' })
+    const text = (await panel(id)).text ?? ''
+    expect(text).toContain('<td>&#60;b&#62;甲&#60;/b&#62;</td>')
+    expect(text).not.toContain('乙')
+    expect((await panel('999')).text).toContain('<tr class="repListHd"><td>姓名</td>')
+    expect((await panel(id, '')).status).toBe(400)
+  })
 })
