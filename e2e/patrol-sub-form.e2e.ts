@@ -45,7 +45,7 @@ describe('facade patrol', () => {
   it('rows follow the chosen house: a let house gets task type 1, an empty one type 2, an unknown type keeps the rows; the save carries them', async () => {
     const houses = patrolHouses()
     const byType = (type: string) => houses.find((h) => leaseTypeOf(String(h.houseId)) === type)!
-    const [let_, empty, vacant, other] = [byType('lease'), byType('empty'), byType('isEmpty'), byType('selfUse')]
+    const [let_, other] = [byType('lease'), byType('selfUse')]
     const page = await app.signIn()
     await navigateTo(page, pageUrl(FORM, { id: '', formCode: 'MaSafeFacadePatrol', pageTitle: '巡查报告' }))
     await field(form(page), '巡查房屋').waitFor()
@@ -62,8 +62,8 @@ describe('facade patrol', () => {
     expect((await mine(mark, 'maSafeFacadePatrol/getHouseLeaseType')).map((r) => r.form)).toEqual([{ houseId: let_.houseId }])
     expect((await mine(mark, 'maSafePatrolResult/addMaSafePatrolResultPage')).map((r) => r.form)).toEqual([{ taskType: '1' }])
 
-    // an empty house: task type 2; "isEmpty" counts as empty too
-    for (const house of [empty, vacant]) {
+    // an empty house: task type 2, by each of the three names of an empty house
+    for (const house of [byType('empty'), byType('vacant'), byType('isEmpty')]) {
       mark = await requestCount()
       await chooseHouse(page, String(house.houseId))
       await expect.poll(() => rowTexts(page), { timeout: 8000 }).toEqual(names(2))
