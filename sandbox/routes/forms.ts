@@ -11,6 +11,7 @@ import { createDraft, workStore } from '../lib/work-store'
 import { editableStepFor, flowTypeOf, personOf, processFor } from '../lib/work-views'
 import { assetFormRecord } from '../fixtures/assets'
 import { subFormRecord } from '../fixtures/property-sub-forms'
+import { hrSavedRecord } from '../fixtures/hr-sub-forms'
 import { planFormRecord } from '../fixtures/schedule'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
 
@@ -259,6 +260,9 @@ function workItemRecordOf(formCode: string, mainid: string): SavedRecord | null 
   // records of the business sub-forms at their steps
   const sub = subFormRecord(formCode, mainid)
   if (sub) return { formCode, id: mainid, processinstid: sub.processinstid, fields: { ...sub.fields }, actId: sub.actId }
+  // the saved salary input and overtime application of the HR sub-forms
+  const hr = hrSavedRecord(formCode, mainid)
+  if (hr) return { formCode, id: mainid, processinstid: hr.processinstid, fields: { ...hr.fields }, actId: hr.actId }
   // the schedule's seeded plans, also when a system message opens one first
   const plan = planFormRecord(formCode, mainid)
   return plan ? { formCode, id: mainid, processinstid: '', fields: plan } : null

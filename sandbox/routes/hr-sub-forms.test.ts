@@ -61,4 +61,51 @@ describe('HR sub-form back end', () => {
     const fixture = (await call(state, 'POST', 'hrAttendanceTravelPersonnel/pageAll', { travelId: '860103' })).json as unknown[]
     expect(fixture.length).toBe(3)
   })
+
+  it('describes the saved salary input and overtime application with their values, and keeps a new save of the overtime rows', async () => {
+    const state = createState()
+    const described = async (formcode: string, mainid: string) => {
+      const reply = (await call(state, 'GET', 'app/tododdfrom', { formcode, mainid })).json as { items: { name: string; value: unknown }[]; flowInfo: { actId?: string } }
+      return { values: Object.fromEntries(reply.items.map((it) => [it.name, it.value])), actId: reply.flowInfo.actId }
+    }
+    expect(await described('HrSalaryInputMain', 'SI0001')).toEqual({ values: { id: 'SI0001', inputName: '2027年4月工资录入' }, actId: 'Act_2' })
+    const overtime = await described('HrOvertimeRecordMain', 'OT0001')
+    expect(overtime.values).toMatchObject({ overtimeRecordId: 'OT0001', overtimeType: '2', overtimeReason: '汛期值守' })
+    expect(overtime.actId).toBe('Act_2')
+    // a record of another form under the same id is unknown
+    expect((await call(state, 'GET', 'app/tododdfrom', { formcode: 'HrAttendanceTravel', mainid: 'OT0001' })).json).toMatchObject({ success: false, msg: '记录不存在或已删除' })
+
+    const rowsOf = async () => ((await call(state, 'POST', 'hrOvertimeRecord/pageAll2', { mainId: 'OT0001' })).json as { overtimeId: string; overtimeTypeText: string }[]).map((r) => [r.overtimeId, r.overtimeTypeText])
+    expect(await rowsOf()).toEqual([
+      ['OTD01', '休息日加班'],
+      ['OTD02', '工作日加班'],
+    ])
+    const saved = await call(state, 'POST', 'hrOvertimeRecordMain/saveHrOvertimeRecordMainApp', {
+      formcode: 'HrOvertimeRecordMain',
+      overtimeRecordId: 'OT0001',
+      overtimeReason: '汛期值守',
+      dtls: JSON.stringify([{ overtimeId: 'OTD02', overtimeType: '3' }]),
+    })
+    expect(saved.json).toMatchObject({ success: true, o: { overtimeRecordId: 'OT0001', processinstid: '680002' } })
+    expect(await rowsOf()).toEqual([['OTD02', '节假日加班']])
+  })
+
+  it('draws the panel of a saved going-out record from its rows in use, escaped; none for a record it does not know', async () => {
+    const state = createState()
+    const saved = await call(state, 'POST', 'hrAttendanceGoout/saveHrAttendanceGooutApp', {
+      formcode: 'HrAttendanceGoout',
+      gooutId: '',
+      'persons[0].isUse': 'Y',
+      'persons[0].hrEmpName': '<b>甲</b>',
+      'persons[1].isUse': 'N',
+      'persons[1].hrEmpName': '乙',
+    })
+    const id = (saved.json as { o: { gooutId: string } }).o.gooutId
+    const panel = (mainId: string, isdetail = 'true') => call(state, 'GET', 'hrAttendanceGoout/panelDetail', { id: mainId, isdetail, formcode: 'HrAttendanceGoout' })
+    const text = (await panel(id)).text ?? ''
+    expect(text).toContain('<td>&#60;b&#62;甲&#60;/b&#62;</td>')
+    expect(text).not.toContain('乙')
+    expect((await panel('999')).text).toContain('<tr class="repListHd"><td>姓名</td>')
+    expect((await panel(id, '')).status).toBe(400)
+  })
 })

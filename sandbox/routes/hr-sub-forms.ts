@@ -1,6 +1,7 @@
 // The rows of the HR sub-forms: leave categories (with and without remaining days), the holiday
 // count from a calendar of public holidays, the dictionaries asked for with a leading "/", and
-// the saved rows of travel, overtime and salary records. Saved rows come from the records the
+// the saved rows of travel, overtime and salary records, and the server panels of saved
+// leave-in-hours, going-out and training records. Saved rows come from the records the
 // app saved in this run (forms.ts keeps them), else from the fixtures.
 // A probe sets delays of the next replies of a path, so that tests can make replies overtake.
 import { DICTIONARIES } from '../fixtures/dictionaries'
@@ -43,7 +44,57 @@ function delayed(req: SandboxRequest, path: string, json: unknown) {
   return { delayMs: nextDelay(req.state, path), json }
 }
 
+const escapeHtml = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A server panel of rows: a header row and one row per saved row in use. */
+function panelTable(heads: string[], rows: string[][]) {
+  const tr = (cls: string, cells: string[]) => `<tr class="${cls}">${cells.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`
+  return {
+    contentType: 'text/html; charset=utf-8',
+    text: `<!doctype html><html><body><table appdisplay="table">${tr('repListHd', heads)}${rows.map((r) => tr('repList2', r)).join('')}</table></body></html>`,
+  }
+}
+
+const categoryText = (value: string) => LEAVE_BR_CATEGORIES.find((c) => c.value === value)?.text ?? value
+
+/**
+ * The panels of saved leave-in-hours, going-out and training records: the rows in use that the
+ * app saved with the record in this run (none for other records).
+ */
+const HR_PANELS: Record<string, { formCode: string; list: string; heads: string[]; cells: (r: Record<string, string>) => string[] }> = {
+  'hrAttendanceLeaveBr/panelDetail': {
+    formCode: 'HrAttendanceLeaveBr',
+    list: 'dataList',
+    heads: ['请假类别', '开始时间', '结束时间', '请假时长'],
+    cells: (r) => [categoryText(r.leaveType ?? ''), r.beginDate ?? '', r.endDate ?? '', r.duration ?? ''],
+  },
+  'hrAttendanceGoout/panelDetail': {
+    formCode: 'HrAttendanceGoout',
+    list: 'persons',
+    heads: ['姓名', '单位', '部门', '岗位'],
+    cells: (r) => [r.hrEmpName ?? '', r.orgName ?? '', r.deptName ?? '', r.postName ?? ''],
+  },
+  'hrTrainCollective/panelDetail': {
+    formCode: 'HrTrainCollective',
+    list: 'persons',
+    heads: ['员工姓名', '所在单位', '所在部门'],
+    cells: (r) => [r.hrEmpName ?? '', r.orgName ?? '', r.deptName ?? ''],
+  },
+}
+
+const panelRoutes: RouteDef[] = Object.entries(HR_PANELS).map(([path, panel]) => ({
+  server: 'main',
+  method: 'GET',
+  path: either(path),
+  handle(req) {
+    if ((req.query.isdetail ?? '') !== 'true' || (req.query.formcode ?? '') === '') return { status: 400, text: 'isdetail and formcode are required' }
+    const rows = (savedRows(req.state, panel.formCode, req.query.id ?? '', panel.list) ?? []).filter((r) => r.isUse !== 'N')
+    return panelTable(panel.heads, rows.map(panel.cells))
+  },
+}))
+
 const routes: RouteDef[] = [
+  ...panelRoutes,
   { server: 'main', method: 'GET', path: either('hrAttendanceLeaveCategory/getComList'), handle: () => ({ json: structuredClone(LEAVE_CATEGORIES) }) },
   { server: 'main', method: 'GET', path: either('hrAttendanceLeaveBrDetail/getComList'), handle: () => ({ json: structuredClone(LEAVE_BR_CATEGORIES) }) },
   {
