@@ -117,7 +117,6 @@ const PANELS: Record<string, (req: SandboxRequest) => ReturnType<typeof page>> =
     ),
   'hrAttendanceLeave/panelDetail': () =>
     page(`<table appdisplay="table">${hd('请假类型', '开始日期', '结束日期', '天数', '证明')}${row('事假', '2027-03-02', '2027-03-03', '2', fileLink('9003', '现场照片.png'))}</table>`),
-  'hrTrainCollective/panelDetail': () => page(`<table appdisplay="table">${hd('员工姓名', '所在单位', '所在部门', '岗位')}</table>`),
 }
 
 const routes: RouteDef[] = [

@@ -15,14 +15,18 @@ export function provideRowIndex(list: () => readonly unknown[] | undefined, row:
 
 /**
  * A cell's row index: the `index` it was given, else the one its card provides, else 0. Read it
- * where it is needed (names, handlers), never in what the cell draws.
+ * where it is needed (names, handlers), never in what the cell draws. A row just taken out of its
+ * list keeps the index it last had until its cells are gone, so that a handler still running for
+ * it (a choice that replaced the row) never writes into another row, row 0 least of all.
  */
 export function useRowIndex(given: () => number | undefined): ComputedRef<number> {
   const fromCard = inject(ROW_INDEX, null)
+  let last = 0
   return computed(() => {
     const i = given()
     if (i !== undefined) return i
     const k = fromCard?.value ?? -1
-    return k >= 0 ? k : 0
+    if (k >= 0) last = k
+    return last
   })
 }
