@@ -87,6 +87,8 @@ export function filterStyle(style: string): string {
   return kept.join('; ')
 }
 
+const ALLOWED_URI = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
@@ -94,7 +96,7 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
-  ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
   SANITIZE_NAMED_PROPS: true,
   KEEP_CONTENT: true,
 }
@@ -116,8 +118,7 @@ function onAttribute(node: Element, event: UponSanitizeAttributeHookEvent): void
   }
 }
 
-function afterAttributes(node: Element): void {
-  const tag = node.nodeName.toLowerCase()
+function afterAttributes(node: Element, tag = node.nodeName.toLowerCase()): void {
   if (tag === 'a' && node.hasAttribute('href') && !node.getAttribute('href')!.startsWith('#')) {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
@@ -132,7 +133,7 @@ function instance(): Purifier {
   if (!purifier) {
     purifier = DOMPurify(window)
     purifier.addHook('uponSanitizeAttribute', onAttribute)
-    purifier.addHook('afterSanitizeAttributes', afterAttributes)
+    purifier.addHook('afterSanitizeAttributes', (node) => afterAttributes(node))
   }
   return purifier
 }
@@ -155,6 +156,137 @@ export function sanitizeToFragment(html: string, options: SanitizeOptions = {}):
   } finally {
     current = {}
   }
+}
+
+// Long markup: one walk over an inert document with the same rules as the configuration above,
+// without DOMPurify's book-keeping (which costs seconds on a megabyte). The tree comes straight
+// from the parser and its nodes are moved into the page, never serialised and parsed again, so
+// what the walk sees is what is drawn.
+const HTML_NS = 'http://www.w3.org/1999/xhtml'
+const ELEMENT_NODE = 1
+const TEXT_NODE = 3
+const SHOWN = 0x1 | 0x40 | 0x80 | 0x8 // elements, processing instructions, comments, CDATA
+const TAG_SET = new Set(ALLOWED_TAGS)
+const ATTR_SET = new Set(ALLOWED_ATTR)
+/** Attributes whose values are addresses: only these are tested as addresses. */
+const ADDRESS_ATTRS = new Set(['href', 'src'])
+/** Removed elements whose content goes with them (the rest leave their content in their place). */
+const DROPPED_WITH_CONTENT = new Set([
+  'annotation-xml', 'audio', 'colgroup', 'desc', 'foreignobject', 'head', 'iframe', 'math', 'mi', 'mn',
+  'mo', 'ms', 'mtext', 'noembed', 'noframes', 'noscript', 'plaintext', 'script', 'selectedcontent',
+  'style', 'svg', 'template', 'thead', 'title', 'video', 'xmp',
+])
+const VOID_TAGS = new Set(['br', 'col', 'hr', 'img', 'input'])
+// eslint-disable-next-line no-control-regex
+const ATTR_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
+/** Attribute values that could close a comment or a raw-text element if the markup were ever written out. */
+const VALUE_BREAKOUT = /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i
+let probeForm: HTMLFormElement | null = null
+
+/** The value an attribute keeps, or null when it goes. */
+function keptValue(el: Element, name: string, raw: string, options: SanitizeOptions): string | null {
+  let value = name === 'value' ? raw : raw.trim()
+  options.inspectAttribute?.(el, name, value)
+  if (!ATTR_SET.has(name)) return null
+  if (ADDRESS_ATTRS.has(name)) {
+    const url = safeUrl(value, options.baseUrl)
+    if (url === null) return null
+    value = url
+  } else if (name === 'style') {
+    value = options.styles === 'filter' ? filterStyle(value) : ''
+    if (value === '') return null
+  } else if (name === 'id' || name === 'name') {
+    if (!value.startsWith(NAMED_PROPS_PREFIX)) value = NAMED_PROPS_PREFIX + value
+    probeForm ??= document.createElement('form')
+    if (value in document || value in probeForm) return null
+  }
+  if (VALUE_BREAKOUT.test(value) || value.includes('/>')) return null
+  if (ADDRESS_ATTRS.has(name) && value !== '' && !ALLOWED_URI.test(value.replace(ATTR_WHITESPACE, ''))) return null
+  return value
+}
+
+/** Cleans one kept element's attributes; false when the element must go as a whole. */
+function cleanAttributes(el: Element, tag: string, options: SanitizeOptions): boolean {
+  if (!el.hasAttributes()) {
+    if (tag === 'input') afterAttributes(el, tag)
+    return true
+  }
+  const attrs = el.attributes
+  for (let i = attrs.length - 1; i >= 0; i--) {
+    const attr = attrs[i]
+    const name = attr.name.toLowerCase()
+    // a customised built-in element could be upgraded into code of the page's once adopted
+    if (name === 'is') return false
+    const raw = attr.value
+    const value = keptValue(el, name, raw, options)
+    if (value === null) el.removeAttributeNode(attr)
+    else if (value !== raw) attr.value = value
+  }
+  afterAttributes(el, tag)
+  return true
+}
+
+/** Cleans everything under `root` in one walk (the root itself is the caller's container). */
+function cleanTree(root: Element, options: SanitizeOptions): void {
+  // text is kept as it is: the walker shows the rest (elements, comments, processing instructions)
+  const walker = root.ownerDocument.createTreeWalker(root, SHOWN)
+  let node = walker.nextNode()
+  while (node) {
+    if (node.nodeType !== ELEMENT_NODE) {
+      node = removeNode(walker, node, root)
+      continue
+    }
+    const el = node as Element
+    const tag = el.localName
+    if (el.namespaceURI !== HTML_NS) {
+      node = removeNode(walker, el, root)
+    } else if (!TAG_SET.has(tag)) {
+      if (DROPPED_WITH_CONTENT.has(tag) || !el.firstChild) {
+        node = removeNode(walker, el, root)
+        continue
+      }
+      // its content takes its place and is walked next
+      const first = el.firstChild
+      const parent = el.parentNode!
+      while (el.firstChild) parent.insertBefore(el.firstChild, el)
+      parent.removeChild(el)
+      walker.currentNode = first
+      node = first.nodeType === TEXT_NODE ? walker.nextNode() : first
+    } else if ((VOID_TAGS.has(tag) && el.firstChild) || !cleanAttributes(el, tag, options)) {
+      node = removeNode(walker, el, root)
+    } else {
+      node = walker.nextNode()
+    }
+  }
+}
+
+/** Removes a node with all it holds; the node to walk next (the walker stands on it). */
+function removeNode(walker: TreeWalker, node: Node, root: Element): Node | null {
+  let next: Node | null = null
+  for (let p: Node | null = node; p && p !== root; p = p.parentNode) {
+    if (p.nextSibling) {
+      next = p.nextSibling
+      break
+    }
+  }
+  node.parentNode!.removeChild(node)
+  if (!next) return null
+  walker.currentNode = next
+  return next.nodeType === TEXT_NODE ? walker.nextNode() : next
+}
+
+/**
+ * Long markup parsed into an inert document (nothing in it runs or loads) and cleaned there in
+ * one walk, as sanitizeHtml cleans markup; the document's body is returned. Its children are meant
+ * to be moved into the page as they are.
+ */
+export function sanitizeToInertBody(html: string, options: SanitizeOptions = {}): HTMLElement {
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html ?? ''}`, 'text/html')
+  const body = doc.body
+  // markup may give the body attributes of its own ("<body onload>"): the body is only a container
+  for (const name of body.getAttributeNames()) body.removeAttribute(name)
+  cleanTree(body, options)
+  return body
 }
 
 /**
