@@ -200,7 +200,7 @@ function keptValue(el: Element, name: string, raw: string, options: SanitizeOpti
     probeForm ??= document.createElement('form')
     if (value in document || value in probeForm) return null
   }
-  if (VALUE_BREAKOUT.test(value) || value.includes('/>')) return null
+  if (VALUE_BREAKOUT.test(value)) return null
   if (ADDRESS_ATTRS.has(name) && value !== '' && !ALLOWED_URI.test(value.replace(ATTR_WHITESPACE, ''))) return null
   return value
 }
