@@ -91,7 +91,7 @@ function canonical(parent: ParentNode): string {
 
 describe('one walk over an inert document (long bodies)', () => {
   const hostile: [string, SanitizeOptions, string][] = HOSTILE_VECTORS.map((v) => [v.name, { baseUrl: BASE }, v.html])
-  it.each([
+  it.each<[string, SanitizeOptions, string]>([
     ...CLEANED.map(([html, options]): [string, SanitizeOptions, string] => [html, options, html]),
     ...hostile,
     ['the whole hostile corpus, styles filtered', { baseUrl: BASE, styles: 'filter' }, HOSTILE_BODY],
