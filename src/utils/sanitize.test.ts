@@ -101,6 +101,9 @@ describe('one walk over an inert document (long bodies)', () => {
     ['addresses that only look relative', { baseUrl: BASE }, '<a href="  javascript:x()">a</a><img src="java&#10;script:x()"><a href=" #top ">b</a><img src="">'],
     ['values that could break out if written out', {}, '<p title="--&gt;&lt;img src=x onerror=x()&gt;">a</p><p title="a/>b">b</p><span class="x">c</span>'],
     ['customised built-in elements', {}, '<p is="x-run">a</p><p>b</p>'],
+    // a form's named controls shadow its own properties
+    ['a form whose controls shadow what the walk reads', {}, '<form><input name="nodeType"><input name="nextSibling"><input name="localName"><input name="firstChild"></form><img src="x.png" onerror="x()">'],
+    ['a form whose controls shadow its tree methods', {}, '<form><input name="removeChild"><input name="insertBefore"><input name="parentNode"><script>x()</script></form><img src="x.png" onerror="x()">'],
   ])('%s: the same nodes as the cleaner of short markup', (_name, options, markup) => {
     // a leading paragraph parses both in the body (short markup that starts with <noscript> or
     // <meta> would put those in the head, where they are dropped)

@@ -226,53 +226,97 @@ function cleanAttributes(el: Element, tag: string, options: SanitizeOptions): bo
   return true
 }
 
+/**
+ * The tree as the DOM has it. A form's named controls shadow the form's own properties (an input
+ * named "nextSibling" is the form's nextSibling), so wherever the walk may stand on or next to a
+ * form it reads and changes the tree through these, never through the node's own properties.
+ */
+interface Tree {
+  type(node: Node): number
+  parent(node: Node): Node | null
+  next(node: Node): Node | null
+  first(node: Node): Node | null
+  remove(parent: Node, node: Node): void
+  insertBefore(parent: Node, node: Node, before: Node): void
+}
+let tree: Tree | null = null
+
+function domTree(): Tree {
+  if (!tree) {
+    const proto = Node.prototype
+    const getter = <T>(name: string) => Object.getOwnPropertyDescriptor(proto, name)!.get as (this: Node) => T
+    const type = getter<number>('nodeType')
+    const parent = getter<Node | null>('parentNode')
+    const next = getter<Node | null>('nextSibling')
+    const first = getter<Node | null>('firstChild')
+    const { removeChild, insertBefore } = proto
+    tree = {
+      type: (node) => type.call(node),
+      parent: (node) => parent.call(node),
+      next: (node) => next.call(node),
+      first: (node) => first.call(node),
+      remove: (p, node) => void removeChild.call(p, node),
+      insertBefore: (p, node, before) => void insertBefore.call(p, node, before),
+    }
+  }
+  return tree
+}
+
 /** Cleans everything under `root` in one walk (the root itself is the caller's container). */
 function cleanTree(root: Element, options: SanitizeOptions): void {
+  const t = domTree()
   // text is kept as it is: the walker shows the rest (elements, comments, processing instructions)
   const walker = root.ownerDocument.createTreeWalker(root, SHOWN)
   let node = walker.nextNode()
   while (node) {
+    // a form is never kept and none of its own properties can be trusted: its content takes its place
+    if (node instanceof HTMLFormElement) {
+      node = unwrap(t, walker, node, root)
+      continue
+    }
     if (node.nodeType !== ELEMENT_NODE) {
-      node = removeNode(walker, node, root)
+      node = removeNode(t, walker, node, root)
       continue
     }
     const el = node as Element
     const tag = el.localName
     if (el.namespaceURI !== HTML_NS) {
-      node = removeNode(walker, el, root)
+      node = removeNode(t, walker, el, root)
     } else if (!TAG_SET.has(tag)) {
-      if (DROPPED_WITH_CONTENT.has(tag) || !el.firstChild) {
-        node = removeNode(walker, el, root)
-        continue
-      }
-      // its content takes its place and is walked next
-      const first = el.firstChild
-      const parent = el.parentNode!
-      while (el.firstChild) parent.insertBefore(el.firstChild, el)
-      parent.removeChild(el)
-      walker.currentNode = first
-      node = first.nodeType === TEXT_NODE ? walker.nextNode() : first
+      node = DROPPED_WITH_CONTENT.has(tag) ? removeNode(t, walker, el, root) : unwrap(t, walker, el, root)
     } else if ((VOID_TAGS.has(tag) && el.firstChild) || !cleanAttributes(el, tag, options)) {
-      node = removeNode(walker, el, root)
+      node = removeNode(t, walker, el, root)
     } else {
       node = walker.nextNode()
     }
   }
 }
 
-/** Removes a node with all it holds; the node to walk next (the walker stands on it). */
-function removeNode(walker: TreeWalker, node: Node, root: Element): Node | null {
+/** Puts an element's content in its place and removes it; the node to walk next (the first of that content). */
+function unwrap(t: Tree, walker: TreeWalker, el: Element, root: Element): Node | null {
+  const first = t.first(el)
+  if (!first) return removeNode(t, walker, el, root)
+  const parent = t.parent(el)!
+  for (let child: Node | null = first; child; child = t.first(el)) t.insertBefore(parent, child, el)
+  t.remove(parent, el)
+  return standOn(t, walker, first)
+}
+
+/** Removes a node with all it holds; the node to walk next. */
+function removeNode(t: Tree, walker: TreeWalker, node: Node, root: Element): Node | null {
   let next: Node | null = null
-  for (let p: Node | null = node; p && p !== root; p = p.parentNode) {
-    if (p.nextSibling) {
-      next = p.nextSibling
-      break
-    }
+  for (let p: Node | null = node; p && p !== root; p = t.parent(p)) {
+    next = t.next(p)
+    if (next) break
   }
-  node.parentNode!.removeChild(node)
-  if (!next) return null
-  walker.currentNode = next
-  return next.nodeType === TEXT_NODE ? walker.nextNode() : next
+  t.remove(t.parent(node)!, node)
+  return next ? standOn(t, walker, next) : null
+}
+
+/** Moves the walker onto `node`; the node to walk next: `node` itself, or what follows it when it is text. */
+function standOn(t: Tree, walker: TreeWalker, node: Node): Node | null {
+  walker.currentNode = node
+  return t.type(node) === TEXT_NODE ? walker.nextNode() : node
 }
 
 /**
