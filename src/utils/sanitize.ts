@@ -321,8 +321,9 @@ function standOn(t: Tree, walker: TreeWalker, node: Node): Node | null {
 
 /**
  * Long markup parsed into an inert document (nothing in it runs or loads) and cleaned there in
- * one walk, as sanitizeHtml cleans markup; the document's body is returned. Its children are meant
- * to be moved into the page as they are.
+ * one walk, as sanitizeToFragment cleans markup; the document's body is returned. Its children
+ * are meant to be moved into the page as they are. `inspectAttribute` sees the attributes of the
+ * elements that stay.
  */
 export function sanitizeToInertBody(html: string, options: SanitizeOptions = {}): HTMLElement {
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${html ?? ''}`, 'text/html')
@@ -334,9 +335,9 @@ export function sanitizeToInertBody(html: string, options: SanitizeOptions = {})
 }
 
 /**
- * Cleans an element and everything under it where it stands (for markup parsed once into an
- * inert document and moved into the page piece by piece). The element itself must be a plain
- * container (a div); its descendants are cleaned as sanitizeHtml cleans markup.
+ * Cleans an element and everything under it where it stands (e.g. the editor's pasted content).
+ * The element itself must be a plain container (a div); its descendants are cleaned as
+ * sanitizeHtml cleans markup.
  */
 export function sanitizeInPlace(element: Element, options: SanitizeOptions = {}): void {
   current = options
