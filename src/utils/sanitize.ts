@@ -170,7 +170,10 @@ const TAG_SET = new Set(ALLOWED_TAGS)
 const ATTR_SET = new Set(ALLOWED_ATTR)
 /** Attributes whose values are addresses: only these are tested as addresses. */
 const ADDRESS_ATTRS = new Set(['href', 'src'])
-/** Removed elements whose content goes with them (the rest leave their content in their place). */
+/**
+ * Removed elements whose content goes with them (the rest leave their content in their place);
+ * DOMPurify's list, in which the allowed colgroup and thead only matter when not allowed.
+ */
 const DROPPED_WITH_CONTENT = new Set([
   'annotation-xml', 'audio', 'colgroup', 'desc', 'foreignobject', 'head', 'iframe', 'math', 'mi', 'mn',
   'mo', 'ms', 'mtext', 'noembed', 'noframes', 'noscript', 'plaintext', 'script', 'selectedcontent',
