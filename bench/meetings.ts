@@ -1,7 +1,8 @@
 // Meetings: the meeting list with four tabs of 30 rows (from the last reply to all rows drawn); a
-// notice with a 1 MB body and 30 topics (from the last of its two replies to the topics and the
-// body's first screenful cleaned, sanitised and drawn, and to the whole body drawn); the reception list of 1 000 rows, where appending the third page
-// must touch none of the rows already shown. Replies of the first two come through request
+// notice with a 1 MB body and 30 topics (from the later of its two replies to the whole body
+// cleaned, sanitised and in the page with the topics, and to its first screenful painted); the
+// reception list of 1 000 rows, where appending the third page must touch none of the rows
+// already shown. Replies of the first two come through request
 // interception, so their size is exact; times are the page's own clock, the reply's end taken from
 // its resource timing.
 import type { Browser, Page, Route } from 'playwright-core'
@@ -16,9 +17,9 @@ const RECEPTION_PAGE = 15
 
 export interface MeetingsBench {
   listMs: number
-  /** Until the first screenful of the body and the topics are drawn. */
+  /** Until the whole body and the topics are in the page and the body's first screenful is painted. */
   noticeMs: number
-  /** Until every piece of the body is drawn. */
+  /** Until the whole body and the topics are in the page (the start of that frame). */
   noticeAllMs: number
   noticeBytes: number
   reception: { added: number; touched: number; rows: number }
@@ -86,17 +87,37 @@ export async function benchMeetings(browser: Browser, url: string): Promise<Meet
     await page.route('**/GmMeetingAgenda/getAgendaByMeetingNotice', (route) =>
       json(route, { rows: Array.from({ length: 30 }, (_, i) => ({ meetingAgendaId: `T-${i}`, formcode: 'GmMeetingAgenda_DSH_DEPT_ZJB', agendaTitle: `议题${i + 1}`, meetingTime: '09:30', gmMeetingOrgName: '安全质量部' })), total: 30 }),
     )
-    await openRoute(page, '/pages/office/meet/waitToOpen?meetingNoticeId=B-1&type=%E5%BE%85%E5%BC%80')
     const tables = body.split('<table').length - 1
-    const onNotice = (test: string) => `(() => { const p = document.querySelector('.vp-page:last-child'); return !!p && p.querySelectorAll('.notice__topic').length >= 30 && ${test} })()`
-    // the first screenful (a long body is drawn in pieces, the first at once), then all of it
-    const noticeMs = await fromLastReply(page, 'GmMeetingAgenda/getAgendaByMeetingNotice', onNotice(`p.querySelectorAll('.notice__content table').length > 0`))
-    const noticeAllMs = await fromLastReply(page, 'GmMeetingAgenda/getAgendaByMeetingNotice', onNotice(`p.querySelectorAll('.notice__content table').length >= ${tables}`))
-    // the body's reply may end after the agenda's: count from the later of the two
-    const extra = await page.evaluate(() => {
-      const end = (p: string) => Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).map((e) => (e as PerformanceResourceTiming).responseEnd))
-      return Math.max(0, end('findGmMeetingNotice') - end('getAgendaByMeetingNotice'))
-    })
+    // watched frame by frame from before the page opens: the frame at whose start the whole body
+    // (every table) and the 30 topics are in the page, and the paint of the frame in which the
+    // body's first screenful is laid out (not skipped as off-screen), taken in a task queued from
+    // that frame's callback, so after its paint; both from the end of the later of the two replies
+    const timing = page.evaluate(
+      ({ tables }) =>
+        new Promise<{ inPage: number; painted: number }>((resolve, reject) => {
+          const lastEnd = () =>
+            Math.max(...performance.getEntriesByType('resource').filter((e) => /findGmMeetingNotice|getAgendaByMeetingNotice/.test(e.name)).map((e) => (e as PerformanceResourceTiming).responseEnd))
+          let inPage: number | null = null
+          const deadline = performance.now() + 20000
+          const frame = () => {
+            if (performance.now() > deadline) return reject(new Error('the notice was not drawn'))
+            const p = document.querySelector('.vp-page:last-child')
+            const whole = !!p && p.querySelectorAll('.notice__topic').length >= 30 && p.querySelectorAll('.notice__content table').length >= tables
+            if (whole && inPage === null) inPage = performance.now()
+            const first = whole ? p!.querySelector('.notice__content table') : null
+            if (first && inPage !== null && first.checkVisibility({ contentVisibilityAuto: true }) && first.getBoundingClientRect().height > 0) {
+              const at = inPage
+              setTimeout(() => resolve({ inPage: at - lastEnd(), painted: performance.now() - lastEnd() }), 0)
+              return
+            }
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        }),
+      { tables },
+    )
+    await openRoute(page, '/pages/office/meet/waitToOpen?meetingNoticeId=B-1&type=%E5%BE%85%E5%BC%80')
+    const notice = await timing
 
     // the reception list: 1 000 rows, the third page appended
     const sized = await page.evaluate(
@@ -125,7 +146,7 @@ export async function benchMeetings(browser: Browser, url: string): Promise<Meet
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
     const rows = await page.locator(ROW).count()
     const { added, touched } = await rowsChanged()
-    return { listMs, noticeMs: Math.max(0, noticeMs - extra), noticeAllMs: Math.max(0, noticeAllMs - extra), noticeBytes: body.length, reception: { added, touched, rows } }
+    return { listMs, noticeMs: notice.painted, noticeAllMs: notice.inPage, noticeBytes: body.length, reception: { added, touched, rows } }
   } finally {
     await context.close()
   }
@@ -135,7 +156,9 @@ export function printMeetings(m: MeetingsBench): void {
   const met = (ok: boolean) => (ok ? 'met' : 'MISSED')
   console.log('Meetings:')
   console.log(`  list, 4 tabs of ${TAB_ROWS}     ${m.listMs.toFixed(0)} ms from the last reply to all rows drawn; goal < ${LIST_GOAL_MS} ms: ${met(m.listMs < LIST_GOAL_MS)}`)
-  console.log(`  notice, ${(m.noticeBytes / 1e6).toFixed(1)} MB body    ${m.noticeMs.toFixed(0)} ms from the replies to its first screenful and 30 topics drawn (all of it ${m.noticeAllMs.toFixed(0)} ms); goal < ${NOTICE_GOAL_MS} ms: ${met(m.noticeMs < NOTICE_GOAL_MS)}`)
+  console.log(
+    `  notice, ${(m.noticeBytes / 1e6).toFixed(1)} MB body    ${m.noticeMs.toFixed(0)} ms from the replies to the whole body and 30 topics in the page and its first screenful painted (in the page at ${m.noticeAllMs.toFixed(0)} ms); goal < ${NOTICE_GOAL_MS} ms: ${met(m.noticeMs < NOTICE_GOAL_MS)}`,
+  )
   console.log(
     `  receptions, page 3      ${m.reception.added} rows added, ${m.reception.touched} already shown changed (${m.reception.rows} shown); goal only the new rows: ${met(m.reception.touched === 0 && m.reception.added === RECEPTION_PAGE)}`,
   )

@@ -1,6 +1,7 @@
 // Meetings against the sandbox, as 周明远 (no other browser test answers his notices): the list's
 // four tabs → a notice whose body carries hostile markup (nothing runs, pictures drawn) → a
-// decline with a reason → the list reloaded; a non-invitee and a "待发" opening without buttons;
+// decline with a reason → the list reloaded; a long notice whose whole body is in the page, in
+// pieces laid out as they near the screen, found by search and scrolled to; a non-invitee and a "待发" opening without buttons;
 // the editor publishing one notice for a double tap; the meeting-leave and meeting-room lists
 // paging and routing their drafts, "refresh" heard only while open; topics opening the chosen
 // form; reception fees entered exactly and refused.
@@ -8,6 +9,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { RequestRecord } from '../sandbox/types'
 import type { MeetingRecord } from '../sandbox/routes/meetings'
+import { LONG_NOTICE, LONG_NOTICE_END, LONG_NOTICE_PARTS } from '../sandbox/fixtures/meetings'
+import { HOSTILE_OUTSIDE_LINK } from '../sandbox/fixtures/hostile-markup'
 import { currentPages, navigateTo, pageUrl, signInToWorkbench, swipeLeft, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, sandboxUrl, type AppSession } from './harness'
 
@@ -124,6 +127,41 @@ describe('meeting notices', () => {
     // the one console error: the hostile picture's address "x", which does not exist
     expect((await app!.requests(0)).filter((r) => r.status === 404).map((r) => r.path)).toEqual(['x'])
     expect(app!.consoleErrors).toEqual(['Failed to load resource: the server responded with a status of 404 (Not Found)'])
+    app!.consoleErrors.length = 0
+  })
+
+  it('a long notice: the whole body in the page and cleaned, only what is near the screen laid out, its end found by search and scrolled to', async () => {
+    const page = await signIn()
+    const mark = await requestCount()
+    await navigateTo(page, pageUrl(NOTICE, { meetingNoticeId: LONG_NOTICE.meetingNoticeId, type: '待开' }))
+    const body = topPage(page).locator('.notice__content')
+    const end = body.locator('#user-content-notice-end')
+    await end.waitFor({ state: 'attached' })
+    expect((await mine(mark, 'GmMeetingNotice/findGmMeetingNotice')).map((r) => r.form)).toEqual([{ id: LONG_NOTICE.meetingNoticeId }])
+    // the parts' tables and the corpus' own at both ends
+    expect(await body.locator('table').count()).toBe(LONG_NOTICE_PARTS + 2)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as SeamWindow).__pwned)).toBeUndefined()
+    expect((await app!.requests(mark)).filter((r) => r.path.includes('__probe/beacon'))).toEqual([])
+    expect(await body.locator('script, iframe, object, embed, style, svg, math, meta, base, form, details, [onerror], [onclick], [onload], [ontoggle], [style]:not(img)').count()).toBe(0)
+    expect(await body.locator('a.hostile-link').evaluateAll((els) => els.map((e) => e.getAttribute('href')))).toEqual([null, null])
+    expect(await body.locator(`a[href="${HOSTILE_OUTSIDE_LINK}"][target="_blank"]`).count()).toBe(2)
+    expect(await body.locator('img').first().evaluate((e) => [e.getAttribute('style'), e.getAttribute('loading'), e.hasAttribute('data-preview-src')])).toEqual(['width:100%', 'lazy', true])
+    // in pieces: what the first holds (on screen) laid out, what the last holds (far below) not yet
+    const laidOut = () => body.locator('.rich-html__piece').evaluateAll((els) => els.map((e) => !!e.firstElementChild?.checkVisibility({ contentVisibilityAuto: true })))
+    const before = await laidOut()
+    expect(before.length).toBeGreaterThan(10)
+    expect([before[0], before.at(-1)]).toEqual([true, false])
+    // the browser's search finds the last words; scrolled to, they are laid out and on screen
+    expect(await page.evaluate((text) => (window as unknown as { find(t: string): boolean }).find(text), LONG_NOTICE_END)).toBe(true)
+    await end.scrollIntoViewIfNeeded()
+    await expect
+      .poll(() => end.evaluate((e) => e.checkVisibility({ contentVisibilityAuto: true }) && e.getBoundingClientRect().top >= 0 && e.getBoundingClientRect().bottom <= innerHeight))
+      .toBe(true)
+    expect((await laidOut()).at(-1)).toBe(true)
+    expect(await end.textContent()).toBe(LONG_NOTICE_END)
+    // the hostile pictures' addresses ("x", "x-missing.png"), at both ends, do not exist
+    expect(new Set(app!.consoleErrors)).toEqual(new Set(['Failed to load resource: the server responded with a status of 404 (Not Found)']))
     app!.consoleErrors.length = 0
   })
 

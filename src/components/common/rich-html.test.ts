@@ -30,7 +30,8 @@ const UNSAFE = 'script, iframe, object, embed, svg, math, style, meta, base, for
 describe('rich html', () => {
   it.each([
     ['a short body', HOSTILE_BODY],
-    ['a long body drawn in pieces', HOSTILE_BODY.repeat(80)],
+    ['a body of many vectors', HOSTILE_BODY.repeat(80)],
+    ['a long body cleaned in one walk and drawn in pieces', HOSTILE_BODY.repeat(400)],
   ])('%s keeps the content and drops what could run', async (_name, html) => {
     const el = await draw(html)
     expect(el.querySelectorAll(UNSAFE)).toHaveLength(0)
@@ -38,8 +39,26 @@ describe('rich html', () => {
     expect(Array.from(el.querySelectorAll('[style]')).some((e) => /url\(|position:\s*fixed/i.test(e.getAttribute('style') ?? ''))).toBe(false)
     const outside = el.querySelector(`a[href="${HOSTILE_OUTSIDE_LINK}"]`)!
     expect(outside.getAttribute('target')).toBe('_blank')
-    expect(el.querySelectorAll('table').length).toBe(html === HOSTILE_BODY ? 1 : 80)
+    // one table per copy of the corpus stays (the one inside MathML goes with it)
+    const copies = html.split(HOSTILE_KEPT_TEXT).length - 1
+    expect(el.querySelectorAll('table').length).toBe(copies)
+    expect(el.querySelectorAll('#user-content-section-2').length).toBe(copies)
     expect((window as { __pwned?: unknown }).__pwned).toBeUndefined()
+  })
+
+  it('takes a long body into the page whole and in order, in pieces, and replaces it by a newer one', async () => {
+    const part = (i: number) => `<p>第${i}段</p><table><tr><td>${i}</td></tr></table>`
+    const long = Array.from({ length: 6000 }, (_, i) => part(i)).join('')
+    const el = await draw(long)
+    const pieces = el.querySelectorAll(':scope > .rich-html__piece')
+    expect(pieces.length).toBeGreaterThan(1)
+    expect(Array.from(pieces).every((p) => p.ownerDocument === document && p.childNodes.length > 0)).toBe(true)
+    const cells = el.querySelectorAll('td')
+    expect(cells).toHaveLength(6000)
+    expect([cells[0].textContent, cells[2999].textContent, cells[5999].textContent]).toEqual(['0', '2999', '5999'])
+    expect(el.textContent!.indexOf('第1段')).toBeLessThan(el.textContent!.indexOf('第5999段'))
+    await wrapper!.setProps({ html: '<p>短</p>' })
+    expect(el.innerHTML).toBe('<p>短</p>')
   })
 
   it('opens links in a window of their own and keeps fragment links inside', async () => {
