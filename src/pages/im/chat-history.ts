@@ -52,6 +52,8 @@ export interface ChatHistory {
   /** Shows a delivered message: appended when it is newer than every message shown, else all read again. */
   showDelivered(id: unknown, type: unknown): Promise<void>
   clearUnreadNow(): Promise<void>
+  /** Whether the message of that id is among the rows shown. */
+  isShown(id: unknown): boolean
   dispose(): void
 }
 
@@ -156,5 +158,10 @@ export function createChatHistory(opts: { code: string; user: string; type: stri
     retry = null
   }
 
-  return { rows, hasOlder, loadLatest, loadOlder, reload, showDelivered, clearUnreadNow, dispose }
+  function isShown(id: unknown): boolean {
+    const key = String(id)
+    return rows.value.some((r) => String(r.id) === key)
+  }
+
+  return { rows, hasOlder, loadLatest, loadOlder, reload, showDelivered, clearUnreadNow, isShown, dispose }
 }
