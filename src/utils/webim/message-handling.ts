@@ -105,7 +105,12 @@ async function handleDelivered(msg: ImMessage, attempt: number): Promise<void> {
       // not acknowledged and not settled: it was shown for the length of the commit at most,
       // and is written again shortly (the server keeps it unread meanwhile)
       emit(MESSAGE_NOT_STORED_EVENT, msg)
-      if (attempt < STORE_ATTEMPTS) setTimeout(() => void handleDelivered(msg, attempt + 1), STORE_RETRY_MS * attempt)
+      const user = userCode()
+      const again = () => {
+        // a message of a user who has signed out since is left to the server
+        if (userCode() === user) void handleDelivered(msg, attempt + 1)
+      }
+      if (attempt < STORE_ATTEMPTS) setTimeout(again, STORE_RETRY_MS * attempt)
       else console.error(`[webim] message ${String(msg.id)} could not be stored`)
       return
     }
