@@ -1,6 +1,6 @@
 // Database worker: SQLite on the origin-private file system through the "opfs-sahpool" VFS, which
 // needs no cross-origin isolation. Requests are answered strictly in the order they arrive.
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
 import {
   configureSqliteLibrary,
   createSqliteEngine,
@@ -19,6 +19,7 @@ const scope = self as unknown as WorkerScope
 interface Storage {
   engine: SqliteEngine
   pool: SAHPoolUtil
+  autocommit(db: Database): boolean
 }
 
 class StartError extends Error {
@@ -30,6 +31,55 @@ class StartError extends Error {
   }
 }
 
+/**
+ * A commit in the default rollback journal costs four flushes of the pool's files (the journal
+ * is created, synced, the database synced, the journal removed); in a write-ahead log it is one
+ * append and one flush, still synced before the commit returns (synchronous = FULL). The pool
+ * has no shared memory, so the log needs the connection's lock held exclusively, which the
+ * pool's one connection per database holds anyway. A database that cannot switch keeps its
+ * journal.
+ */
+function writeAheadLogged(db: Database): Database {
+  try {
+    db.exec('pragma locking_mode = exclusive')
+    const mode = db.selectValue('pragma journal_mode = wal')
+    db.exec('pragma synchronous = full')
+    if (mode === 'wal') logged.add(db)
+    else console.warn(`[sqlite] the database keeps its journal (${String(mode)})`)
+  } catch (e) {
+    console.warn(`[sqlite] the database keeps its rollback journal: ${errorText(e)}`)
+  }
+  return db
+}
+
+// Databases in a write-ahead log. An open after the app was closed without closing them reads
+// their whole log first; so whenever no request has come for a while, their logs are copied into
+// the databases and emptied (never inside a transaction of the app's).
+const logged = new Set<Database>()
+const IDLE_CHECKPOINT_MS = 1000
+let idleTimer: ReturnType<typeof setTimeout> | null = null
+
+function checkpointWhenIdle(autocommit: (db: Database) => boolean): void {
+  if (idleTimer !== null) clearTimeout(idleTimer)
+  idleTimer = setTimeout(() => {
+    idleTimer = null
+    chain = chain.then(() => {
+      for (const db of logged) {
+        if (!db.isOpen()) {
+          logged.delete(db)
+          continue
+        }
+        if (!autocommit(db)) continue
+        try {
+          db.exec('pragma wal_checkpoint(truncate)')
+        } catch (e) {
+          console.warn(`[sqlite] the write-ahead log could not be emptied: ${errorText(e)}`)
+        }
+      }
+    })
+  }, IDLE_CHECKPOINT_MS)
+}
+
 const storage: Promise<Storage> = (async () => {
   configureSqliteLibrary()
   const sqlite3 = await sqlite3InitModule().catch((e: unknown) => {
@@ -39,7 +89,8 @@ const storage: Promise<Storage> = (async () => {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }).catch((e: unknown) => {
     throw new StartError('storage', e)
   })
-  return { pool, engine: createSqliteEngine(sqlite3, (path) => new pool.OpfsSAHPoolDb(path)) }
+  const autocommit = (db: Database) => sqlite3.capi.sqlite3_get_autocommit(db) !== 0
+  return { pool, autocommit, engine: createSqliteEngine(sqlite3, (path) => writeAheadLogged(new pool.OpfsSAHPoolDb(path))) }
 })()
 
 storage.then(
@@ -75,5 +126,8 @@ async function handle(request: WorkerRequest): Promise<WorkerMessage> {
 let chain: Promise<void> = Promise.resolve()
 scope.onmessage = (event) => {
   const request = event.data
-  chain = chain.then(async () => scope.postMessage(await handle(request)))
+  chain = chain.then(async () => {
+    scope.postMessage(await handle(request))
+    void storage.then((s) => checkpointWhenIdle(s.autocommit), () => undefined)
+  })
 }

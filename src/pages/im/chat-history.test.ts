@@ -4,7 +4,7 @@ import { setTransport, type RequestOptions } from '@/platform/http'
 import { setSqliteBackend } from '@/platform/sqlite'
 import { createMemorySqliteBackend } from '@/platform/sqlite-memory'
 import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
-import { getMessageById, localDatabaseCallbackMessage, storeOnLocal } from '@/static/localDatabase/operationDb'
+import { getMessageById, localDatabaseCallbackMessage, storeOnLocal, updateOnLocal } from '@/static/localDatabase/operationDb'
 import { setStorage } from '@/utils/storage'
 import { createChatHistory } from './chat-history'
 
@@ -78,6 +78,25 @@ describe('chat history', () => {
     await localDatabaseCallbackMessage('1050')
     await h.showDelivered('9007199254740999', 'SINGLE')
     expect(h.rows.value.map((r) => r.id).slice(-2)).toEqual(['1048', '9007199254740999'])
+  })
+
+  it('a read again keeps every unchanged row as the object shown and takes the changed ones and quotes', async () => {
+    for (let i = 1; i <= 5; i++) await storeOnLocal(message(String(1000 + i), i % 2 ? {} : { sender: ME, receiver: HIM }))
+    await storeOnLocal(message('1006', { relateId: '1001' }))
+    const h = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => false })
+    await h.loadLatest()
+    const before = h.rows.value
+    await updateOnLocal(['1002'])
+    await localDatabaseCallbackMessage('1004')
+    await h.reload()
+    const after = h.rows.value
+    expect(after.map((r) => r.id)).toEqual(['1001', '1002', '1003', '1005', '1006'])
+    // a quote's bubble looks the quoted message up again: its row is always new
+    expect(after[4]).not.toBe(before[5])
+    expect(after[1]).not.toBe(before[1])
+    expect(after[1].isRead).toBe(1)
+    expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[4]])
+    expect(after[0] === before[0] && after[2] === before[2] && after[3] === before[4]).toBe(true)
   })
 
   it('clears every unread id as stored text, marks them read only on success, and tries again later', async () => {

@@ -23,6 +23,25 @@ function numberAbove(a: unknown, b: unknown): boolean {
 }
 export const CLEAR_RETRY_MS = 5000
 
+function sameRow(a: MessageRow, b: MessageRow): boolean {
+  const keys = Object.keys(b) as (keyof MessageRow)[]
+  return keys.length === Object.keys(a).length && keys.every((k) => Object.is(a[k], b[k]))
+}
+
+/**
+ * The rows read again, each one that has not changed kept as the object already shown: its
+ * bubble is then not drawn again (a read receipt changes one row in hundreds). A message that
+ * quotes another is always taken anew, as its bubble looks the quoted one up again (it may
+ * have been revoked meanwhile).
+ */
+function keepUnchanged(shown: readonly MessageRow[], got: MessageRow[]): MessageRow[] {
+  const byId = new Map(shown.map((r) => [String(r.id), r]))
+  return got.map((r) => {
+    const old = r.relateId ? undefined : byId.get(String(r.id))
+    return old && sameRow(old, r) ? old : r
+  })
+}
+
 export interface ChatHistory {
   rows: ShallowRef<MessageRow[]>
   /** Whether older messages may exist. */
@@ -33,6 +52,8 @@ export interface ChatHistory {
   /** Shows a delivered message: appended when it is newer than every message shown, else all read again. */
   showDelivered(id: unknown, type: unknown): Promise<void>
   clearUnreadNow(): Promise<void>
+  /** Whether the message of that id is among the rows shown. */
+  isShown(id: unknown): boolean
   dispose(): void
 }
 
@@ -63,7 +84,7 @@ export function createChatHistory(opts: { code: string; user: string; type: stri
     // older messages were put in front meanwhile: read again from the new start
     const now = rows.value[0]
     if (now && String(now.id) !== String(first.id)) return reload()
-    rows.value = got
+    rows.value = keepUnchanged(rows.value, got)
   }
 
   /** Appends the messages after the newest one shown; anything else that changed reads all again. */
@@ -137,5 +158,10 @@ export function createChatHistory(opts: { code: string; user: string; type: stri
     retry = null
   }
 
-  return { rows, hasOlder, loadLatest, loadOlder, reload, showDelivered, clearUnreadNow, dispose }
+  function isShown(id: unknown): boolean {
+    const key = String(id)
+    return rows.value.some((r) => String(r.id) === key)
+  }
+
+  return { rows, hasOlder, loadLatest, loadOlder, reload, showDelivered, clearUnreadNow, isShown, dispose }
 }

@@ -236,12 +236,16 @@ export function deleteMessageHistoryWithSomeone(
   })
 }
 
-/** After a failed COMMIT: rolls back, so that no later write is left in an open transaction. */
-async function commitFailed(err: unknown): Promise<void> {
+/**
+ * After a failed COMMIT: rolls back, so that no later write is left in an open transaction.
+ * True when the writes are committed all the same.
+ */
+async function commitFailed(err: unknown): Promise<boolean> {
   // another caller's COMMIT may have ended the transaction already, writes and all
-  if (/no transaction is active/.test(String(err))) return
+  if (/no transaction is active/.test(String(err))) return true
   console.error('[operationDb] a transaction could not be committed; its writes are rolled back', err)
   await updateMessage('ROLLBACK').catch(() => undefined)
+  return false
 }
 
 function beginFailed(err: unknown): void {
@@ -254,12 +258,20 @@ function beginFailed(err: unknown): void {
  * when called) in one transaction: BEGIN, the statements and COMMIT join the queue together, so
  * no read submitted later sees them before they are committed, and they reach the disk with one
  * commit (each statement on its own commits to the disk, which costs most of a write's time).
+ * Reads that `beforeCommit` submits run inside the transaction, after the statements and before
+ * the commit: they see the writes before they are on the disk. Resolves to whether the
+ * transaction was committed (after a failed commit, its writes are rolled back).
  */
-export function inOneTransaction(submit: () => Promise<unknown>[]): Promise<void> {
+export function inOneTransaction(submit: () => Promise<unknown>[], beforeCommit?: () => void): Promise<boolean> {
   const begun = updateMessage('BEGIN').catch(beginFailed)
   const steps = submit()
-  const committed = updateMessage('COMMIT').catch(commitFailed)
-  return Promise.all([begun, ...steps, committed]).then(() => undefined)
+  try {
+    beforeCommit?.()
+  } catch (err) {
+    console.error('[operationDb] a read before a commit failed', err)
+  }
+  const committed = updateMessage('COMMIT').then(() => true, commitFailed)
+  return Promise.all([begun, ...steps]).then(() => committed)
 }
 
 const INSERT_MISSING_CONVERSATION = `insert into CommunicationList
@@ -269,15 +281,16 @@ const INSERT_MISSING_CONVERSATION = `insert into CommunicationList
 
 /**
  * Stores a delivered chat message (hidden when its revoke came first) and creates its
- * conversation row or moves the row's time forward, all in one transaction.
+ * conversation row or moves the row's time forward, all in one transaction; `beforeCommit` as
+ * for inOneTransaction. Resolves to whether it was committed.
  */
-export function storeDeliveredChat(msg: ImMessage, hidden: boolean): Promise<void> {
-  return inOneTransaction(() => [hidden ? storeHiddenOnLocal(msg) : storeOnLocal(msg), ...conversationWrites(msg)])
+export function storeDeliveredChat(msg: ImMessage, hidden: boolean, beforeCommit?: () => void): Promise<boolean> {
+  return inOneTransaction(() => [hidden ? storeHiddenOnLocal(msg) : storeOnLocal(msg), ...conversationWrites(msg)], beforeCommit)
 }
 
 /** Creates the user's conversation row of a message or moves the row's time forward, in one transaction. */
 export function storeConversation(msg: ImMessage): Promise<void> {
-  return inOneTransaction(() => conversationWrites(msg))
+  return inOneTransaction(() => conversationWrites(msg)).then(() => undefined)
 }
 
 function conversationWrites(msg: ImMessage): Promise<unknown>[] {

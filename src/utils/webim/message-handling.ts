@@ -19,6 +19,18 @@ import { settleEcho } from './outbox'
 import { CONTACT_LIST_KEY, GROUP_LIST_KEY, type ImContact, type ImGroup, type ImMessage, type UserNotice } from './types'
 
 export const NEW_MESSAGE_EVENT = 'getNewMessage'
+/**
+ * A delivered chat message is written but not yet committed: raised inside its transaction, so
+ * that a read the open chat submits from its listener sees the message before it is on the
+ * disk. Nothing may be sent to the server or settled on it: "getNewMessage" follows once the
+ * message is committed, MESSAGE_NOT_STORED_EVENT when the commit failed.
+ */
+export const MESSAGE_ARRIVING_EVENT = 'imMessageArriving'
+/** A delivered chat message could not be stored (it was rolled back); it is tried again. */
+export const MESSAGE_NOT_STORED_EVENT = 'imMessageNotStored'
+/** Attempts to store a delivered chat message whose commit fails, and the wait between them. */
+export const STORE_ATTEMPTS = 3
+export const STORE_RETRY_MS = 1000
 export const READ_RECEIPT_EVENT = 'handleReadMsgOnTalking'
 /** The stored group list was replaced or changed by a notice; open group pages draw it again. */
 export const GROUP_LIST_EVENT = 'groupListChange'
@@ -58,14 +70,18 @@ async function isRevoked(id: ImMessage['id']): Promise<boolean> {
  * one whose revoke came first is stored hidden, so that the order of arrival cannot bring a
  * revoked message back.
  */
-async function storeChatMessage(msg: ImMessage): Promise<void> {
-  await storeDeliveredChat(msg, await isRevoked(msg.id))
+async function storeChatMessage(msg: ImMessage, beforeCommit?: () => void): Promise<boolean> {
+  return storeDeliveredChat(msg, await isRevoked(msg.id), beforeCommit)
 }
 
 const isChat = (msg: ImMessage): boolean => msg.type === 'SINGLE' || msg.type === 'GROUP'
 
 /** One delivered message (a userMessage frame). */
-export async function handleOnMessage(msg: ImMessage): Promise<void> {
+export function handleOnMessage(msg: ImMessage): Promise<void> {
+  return handleDelivered(msg, 1)
+}
+
+async function handleDelivered(msg: ImMessage, attempt: number): Promise<void> {
   if (!isUsableMessage(msg)) return
   try {
     if (msg.type === 'SYSTEM') {
@@ -84,7 +100,20 @@ export async function handleOnMessage(msg: ImMessage): Promise<void> {
       settleEcho(userCode(), msg)
       return
     }
-    await storeChatMessage(msg)
+    const stored = await storeChatMessage(msg, () => emit(MESSAGE_ARRIVING_EVENT, msg))
+    if (!stored) {
+      // not acknowledged and not settled: it was shown for the length of the commit at most,
+      // and is written again shortly (the server keeps it unread meanwhile)
+      emit(MESSAGE_NOT_STORED_EVENT, msg)
+      const user = userCode()
+      const again = () => {
+        // a message of a user who has signed out since is left to the server
+        if (userCode() === user) void handleDelivered(msg, attempt + 1)
+      }
+      if (attempt < STORE_ATTEMPTS) setTimeout(again, STORE_RETRY_MS * attempt)
+      else console.error(`[webim] message ${String(msg.id)} could not be stored`)
+      return
+    }
     settleEcho(userCode(), msg)
     emit(NEW_MESSAGE_EVENT, msg)
   } catch (err) {

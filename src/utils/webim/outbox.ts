@@ -176,22 +176,25 @@ export function outboxOffline(user: string): void {
 
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 
+/** Whether `msg` is the echo of the handed-over entry `e`: same receiver, type, content, quote and mentions. */
+export function isEchoOf(e: OutboxEntry, msg: ImMessage): boolean {
+  return (
+    e.state !== 'queued' &&
+    same(e.receiver, msg.receiver) &&
+    e.type === msg.type &&
+    e.content === msg.content &&
+    same(e.relateId, msg.relateId) &&
+    same(e.mentionedIds, msg.mentionedIds)
+  )
+}
+
 /**
  * A stored message of the user: settles the oldest handed-over entry with the same receiver,
  * type, content, quote and mentions. True when one was settled.
  */
 export function settleEcho(user: string, msg: ImMessage): boolean {
   if (user === '' || !same(msg.sender, user)) return false
-  const list = readOutbox(user)
-  const e = list.find(
-    (x) =>
-      x.state !== 'queued' &&
-      same(x.receiver, msg.receiver) &&
-      x.type === msg.type &&
-      x.content === msg.content &&
-      same(x.relateId, msg.relateId) &&
-      same(x.mentionedIds, msg.mentionedIds),
-  )
+  const e = readOutbox(user).find((x) => isEchoOf(x, msg))
   if (!e) return false
   removeFromOutbox(user, e.localId)
   return true
