@@ -8,6 +8,8 @@ import { entryPage, resolveAsset, routes, tabBar, windowDefaults } from './pages
 import { startApp } from './startup'
 import { installRoutes, launch, pageStack } from '@/platform/navigation'
 import { getSecureSync, initSecureStore } from '@/platform/secure-store'
+// the secure store's backend comes with the framework, so that a remembered user's gate waits for no further file
+import '@/platform/secure-store-backends'
 import { getStorageSync } from '@/platform/storage'
 import { decidableWithoutCredentials, decideGate, readGateInput } from '@/pages/home/gate'
 import { holdDatabaseStart } from '@/platform/sqlite'
