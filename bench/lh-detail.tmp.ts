@@ -12,7 +12,10 @@ void (async () => {
   const a = r!.lhr.audits
   const pick = (k: string) => JSON.stringify(a[k]?.details ?? a[k]?.displayValue).slice(0, 2500)
   console.log('FCP', a['first-contentful-paint'].numericValue, 'LCP', a['largest-contentful-paint'].numericValue)
-  for (const k of ['network-requests', 'mainthread-work-breakdown', 'bootup-time', 'largest-contentful-paint-element', 'render-blocking-resources', 'critical-request-chains']) console.log(k, pick(k))
+  const items = (a['network-requests'].details as any).items
+  for (const i of items) console.log(i.url.replace(/^http:\/\/[^/]+/, ''), i.resourceType, Math.round(i.networkRequestTime), Math.round(i.networkEndTime), i.transferSize, i.priority)
+  const m = (a['metrics'].details as any).items[0]
+  console.log(JSON.stringify({ oFCP: m.observedFirstContentfulPaint, oLCP: m.observedLargestContentfulPaint, oDCL: m.observedDomContentLoaded, oLoad: m.observedLoad, fcp: m.firstContentfulPaint, lcp: m.largestContentfulPaint }))
   chrome.kill()
   await sb.close()
   process.exit(0)
