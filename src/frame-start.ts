@@ -21,7 +21,15 @@ import '@/platform/events-seam'
 // further round trip for its code (its route loads it from there, not through the page files).
 import LoginPage from './pages/login/login.vue'
 import '@/platform/location-seam'
+import { isReportedFailure } from '@/api/request-failure'
 import { applyUiKitTheme } from './ui-theme'
+
+// Most callers of the HTTP client attach a success continuation only; a failed request has
+// already been shown as a toast, so its rejection is not an error of the page. (Every request
+// goes through the framework: a login page drawn before it sends none.)
+window.addEventListener('unhandledrejection', (event) => {
+  if (isReportedFailure(event.reason)) event.preventDefault()
+})
 
 const LOGIN_ROUTE = '/pages/login/login'
 

@@ -3,7 +3,6 @@
 // page framework's code is fetched at the first touch or key and takes over when the page first
 // needs it (a link, the login). Every other start runs the framework at once.
 import { createApp } from 'vue'
-import { isReportedFailure } from '@/api/request-failure'
 import { getStorageSync } from '@/platform/storage'
 import { exposeSeam } from '@/platform/test-seam'
 import { setFrameStarter, withFrame } from '@/pages/login/login-handover'
@@ -11,12 +10,6 @@ import LoginBeforeFrame from '@/pages/login/LoginBeforeFrame.vue'
 import { PERMIT_KEY, REMEMBER_KEY } from '@/pages/login/session-keys'
 import { applyUiKitTheme } from './ui-theme'
 import './app-base.css'
-
-// Most callers of the HTTP client attach a success continuation only; a failed request has
-// already been shown as a toast, so its rejection is not an error of the page.
-window.addEventListener('unhandledrejection', (event) => {
-  if (isReportedFailure(event.reason)) event.preventDefault()
-})
 
 const frameCode = () => import('./frame-start')
 
