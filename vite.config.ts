@@ -83,8 +83,10 @@ function preloadFirstPage(pages: { login: string; workbench: string; pageFiles: 
           `var l=${JSON.stringify(files.login.map((f) => '/' + f))},w=${JSON.stringify(files.workbench.map((f) => '/' + f))};` +
           `(f('app.login.permit')||f('app.login.rember')?w:l).forEach(function(u){var e=document.createElement('link');` +
           `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;document.head.appendChild(e)})})()`
-        return html.replace('</head>', `  <script>${script}</script>
-  </head>`)
+        // before the app's own tags: an inline script after a stylesheet would wait for it
+        const tag = `<script>${script}</script>`
+        const at = html.indexOf('<script type="module"')
+        return at >= 0 ? `${html.slice(0, at)}${tag}\n    ${html.slice(at)}` : html.replace('</head>', `  ${tag}\n  </head>`)
       },
     },
   }
