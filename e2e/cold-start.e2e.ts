@@ -45,8 +45,9 @@ describe('cold start without a session', () => {
     await page.locator('.login__check .van-checkbox__icon--checked').waitFor()
     expect(await frameStarted(page)).toBe(false)
 
+    // a quick second tap while the framework takes over sends nothing more
     const mark = await requestCount()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).dblclick()
     await toast(page, '用户名或密码错误').waitFor()
     // the framework now holds the page: one login page, with what was typed and the box ticked
     expect(await frameStarted(page)).toBe(true)
