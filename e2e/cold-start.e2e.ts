@@ -88,4 +88,34 @@ describe('cold start without a session', () => {
     expect(await page.inputValue('input[name="passWord"]')).toBe('Lz@2027zmy')
     expect((await app!.requests(mark)).filter((r) => r.path.startsWith('login/'))).toEqual([])
   })
+
+  it('a remembered user\'s start sends its silent re-login once, from start-up, and opens the work-bench', async () => {
+    const { page } = await openColdStart()
+    await page.fill('input[name="userName"]', 'zhoumingyuan')
+    await page.fill('input[name="passWord"]', 'Lz@2027zmy')
+    await page.locator('.login__check').click()
+    await page.locator('.login__check .van-checkbox__icon--checked').waitFor()
+    let restarted = page.waitForEvent('load')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await restarted
+    await page.locator('.vp-page[data-route="pages/home/index"] .home-menu__entry').first().waitFor()
+
+    // the next start is a remembered one: the gate signs in again without a word
+    const mark = await requestCount()
+    restarted = page.waitForEvent('load')
+    await page.reload()
+    await restarted
+    await page.locator('.vp-page[data-route="pages/home/index"] .home-menu__entry').first().waitFor()
+    await page.locator('.home-news__row').first().waitFor()
+    const mine = await app!.requests(mark)
+    const relogins = mine.filter((r) => r.path === 'login/applogin.action')
+    expect(relogins).toHaveLength(1)
+    expect(relogins[0].form.userName).toBe('zhoumingyuan')
+    // the work-bench's own requests carry the new session
+    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vp:loginUser') ?? 'null') as { authToken?: string }).authToken)
+    const menu = mine.find((r) => r.path === 'BasAppRolesMenu/findAppRolesMenutree')
+    expect(menu && menu.index > relogins[0].index).toBe(true)
+    expect(menu?.headers.authtoken).toBe(token)
+    expect(app!.consoleErrors).toEqual([])
+  })
 })

@@ -22,6 +22,8 @@ import '@/platform/events-seam'
 import LoginPage from './pages/login/login.vue'
 import '@/platform/location-seam'
 import { isReportedFailure } from '@/api/request-failure'
+import { login } from '@/api/login'
+import { startEarlyRelogin } from '@/pages/home/early-relogin'
 import { applyUiKitTheme } from './ui-theme'
 
 // Most callers of the HTTP client attach a success continuation only; a failed request has
@@ -101,7 +103,15 @@ export async function startFrame(start: FrameStart = {}): Promise<void> {
     // leaves the sign-in pages (the login itself restarts the app).
     mount: (app) => app.mount('#app'),
     openEntry: () => {
-      if (gateDecision().next !== 'login') return launch()
+      const decision = gateDecision()
+      if (decision.next !== 'login') {
+        // a remembered user's re-login goes out now, while the work-bench's code is on its way
+        if (decision.silentRelogin) {
+          const { username, password } = readGateInput(getSecureSync, getStorageSync)
+          startEarlyRelogin({ userName: username, passWord: password }, login)
+        }
+        return launch()
+      }
       holdDatabaseStart(signInLeft())
       return launch('/pages/login/login')
     },
