@@ -42,10 +42,11 @@ function iconFontAsFile(): Plugin {
 /**
  * The first page's code is asked for before the app's own script has even run: a small script in
  * index.html reads the two session flags from storage (as the login gate does) and preloads the
- * chunks of the login page for a start without a session, or those of the work-bench otherwise.
+ * chunks of the login page for a start without a session, or those of the page framework and the
+ * work-bench otherwise.
  * Without it, the first page's code would only be requested once the main script has loaded.
  */
-function preloadFirstPage(pages: { login: string; workbench: string; pageFiles: string }): Plugin {
+function preloadFirstPage(pages: { login: string; workbench: string; pageFiles: string; frame: string }): Plugin {
   let files: { login: string[]; workbench: string[] } = { login: [], workbench: [] }
   return {
     name: 'preload-first-page',
@@ -66,8 +67,12 @@ function preloadFirstPage(pages: { login: string; workbench: string; pageFiles: 
         visit(entry.fileName)
         return [...out]
       }
-      // the work-bench opens through the route table's page files; the login page travels in the first script
-      files = { login: closure(pages.login), workbench: [...new Set([...closure(pages.pageFiles), ...closure(pages.workbench)])] }
+      // the work-bench opens through the page framework and the route table's page files; the login
+      // page travels in the first script, and without a session the framework waits for the first touch
+      files = {
+        login: closure(pages.login),
+        workbench: [...new Set([...closure(pages.frame), ...closure(pages.pageFiles), ...closure(pages.workbench)])],
+      }
     },
     transformIndexHtml: {
       order: 'post',
@@ -78,8 +83,10 @@ function preloadFirstPage(pages: { login: string; workbench: string; pageFiles: 
           `var l=${JSON.stringify(files.login.map((f) => '/' + f))},w=${JSON.stringify(files.workbench.map((f) => '/' + f))};` +
           `(f('app.login.permit')||f('app.login.rember')?w:l).forEach(function(u){var e=document.createElement('link');` +
           `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;document.head.appendChild(e)})})()`
-        return html.replace('</head>', `  <script>${script}</script>
-  </head>`)
+        // before the app's own tags: an inline script after a stylesheet would wait for it
+        const tag = `<script>${script}</script>`
+        const at = html.indexOf('<script type="module"')
+        return at >= 0 ? `${html.slice(0, at)}${tag}\n    ${html.slice(at)}` : html.replace('</head>', `  ${tag}\n  </head>`)
       },
     },
   }
@@ -88,7 +95,7 @@ function preloadFirstPage(pages: { login: string; workbench: string; pageFiles: 
 // The app is served from the root of its origin; the sandbox serves dist/ beside the back ends.
 export default defineConfig({
   base: '/',
-  plugins: [vue(), uiKitComponents(), iconFontAsFile(), preloadFirstPage({ login: '/src/pages/login/login.vue', workbench: '/src/pages/home/index.vue', pageFiles: '/src/page-files.ts' })],
+  plugins: [vue(), uiKitComponents(), iconFontAsFile(), preloadFirstPage({ login: '/src/pages/login/login.vue', workbench: '/src/pages/home/index.vue', pageFiles: '/src/page-files.ts', frame: '/src/frame-start.ts' })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

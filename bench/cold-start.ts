@@ -135,6 +135,9 @@ async function pushes(browser: Browser, url: string, count = 15): Promise<number
   try {
     await page.goto(url)
     await page.locator('.login').waitFor({ timeout: 15000 })
+    // the login page of a cold start is drawn before the page framework, which starts on demand
+    await page.evaluate(() => (window as unknown as { __platform: { frame?: { start(): Promise<void> } } }).__platform.frame?.start())
+    await page.waitForFunction(() => !!(window as unknown as { __platform?: { navigation?: unknown } }).__platform?.navigation)
     return await page.evaluate(
       async ({ route, count }) => {
         type Nav = {

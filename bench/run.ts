@@ -143,6 +143,8 @@ async function coldRun(browser: Browser, url: string): Promise<{ run: ColdRun; p
 
 /** Times pushes of the first built candidate page: from navigateTo to the end of its entering transition. */
 async function timePushes(page: Page): Promise<{ route: string; times: number[] } | null> {
+  // a cold start without a session draws the login page before the page framework: start it
+  await page.evaluate(() => (window as unknown as { __platform?: { frame?: { start(): Promise<void> } } }).__platform?.frame?.start())
   for (const route of PUSH_CANDIDATES) {
     const times = await page.evaluate(
       async ({ route, pushes, pageSel, transition }) => {

@@ -21,10 +21,19 @@ export interface PlatformSeams {
   sqlite: { fileNames(): Promise<string[]> }
 }
 
-type SeamWindow = { __platform?: Partial<PlatformSeams> }
+type SeamWindow = { __platform?: Partial<PlatformSeams> & { frame?: { start(): Promise<void> } } }
 
-/** Waits until start-up has installed the page framework and the entry page has settled. */
+/**
+ * Waits until start-up has installed the page framework and the entry page has settled. A cold
+ * start without a session draws the login page before the framework, which then waits for the
+ * page to need it: here it is started without a tap.
+ */
 export async function platformReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const seams = (window as unknown as SeamWindow).__platform
+    return !!(seams?.navigation || seams?.frame)
+  })
+  await page.evaluate(() => (window as unknown as SeamWindow).__platform?.frame?.start())
   await page.waitForFunction(() => !!(window as unknown as SeamWindow).__platform?.navigation)
   await page.waitForLoadState('networkidle')
 }

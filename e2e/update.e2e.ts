@@ -67,6 +67,12 @@ async function openPhone(): Promise<{ page: Page; context: BrowserContext }> {
 }
 
 async function appReady(page: Page): Promise<void> {
+  // a cold start without a session draws the login page before the framework: start it here
+  await page.waitForFunction(() => {
+    const seams = (window as unknown as { __platform?: { navigation?: unknown; frame?: unknown } }).__platform
+    return !!(seams?.navigation || seams?.frame)
+  })
+  await page.evaluate(() => (window as unknown as { __platform?: { frame?: { start(): Promise<void> } } }).__platform?.frame?.start())
   await page.waitForFunction(() => !!(window as unknown as SeamWindow).__platform?.navigation && document.readyState === 'complete')
   await page.waitForLoadState('networkidle')
 }

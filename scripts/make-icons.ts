@@ -1,8 +1,9 @@
 // Draws the app's icons as SVG and rasterises them to PNG with the system's Chromium:
 //   npx tsx scripts/make-icons.ts
 // Output: src/static/images/home/{news,address,home,app,set}{,_hover}.png, src/static/images/home-logo.png,
-// src/static/images/logo2.png and public/icons/*.png. The PNGs are committed; run this again after a change.
-import { mkdirSync } from 'node:fs'
+// src/static/images/logo2.png, public/icons/*.png and public/icons/icon.svg (the browser tab's icon, a
+// few hundred bytes in place of a picture). The files are committed; run this again after a change.
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -78,6 +79,9 @@ jobs.push({ out: 'public/icons/icon-192.png', size: 192, svg: mark(192, { radius
 jobs.push({ out: 'public/icons/icon-512.png', size: 512, svg: mark(512, { radius: 112, inset: 80 }) })
 jobs.push({ out: 'public/icons/icon-maskable-512.png', size: 512, svg: mark(512, { radius: 0, inset: 130 }) })
 jobs.push({ out: 'public/icons/apple-touch-icon.png', size: 180, svg: mark(180, { radius: 0, inset: 30 }) })
+
+writeFileSync(resolve(root, 'public/icons/icon.svg'), mark(192, { radius: 42, inset: 30 }) + '\n')
+console.log('public/icons/icon.svg')
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true })
 try {

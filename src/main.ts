@@ -1,90 +1,51 @@
-import { createApp, watch, type App as VueApp } from 'vue'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import App from './App.vue'
-import { entryPage, resolveAsset, routes, tabBar, windowDefaults } from './pages'
-import { startApp } from './startup'
-import { installRoutes, launch, pageStack } from '@/platform/navigation'
-import { getSecureSync, initSecureStore } from '@/platform/secure-store'
+// The first script. A cold start without a session (neither flag of the login gate set) draws
+// the login page at once, with nothing but Vue, the UI kit's controls and the page itself; the
+// page framework's code is fetched at the first touch or key and takes over when the page first
+// needs it (a link, the login). Every other start runs the framework at once.
+import { createApp } from 'vue'
 import { getStorageSync } from '@/platform/storage'
-import { decidableWithoutCredentials, decideGate, readGateInput } from '@/pages/home/gate'
-import { holdDatabaseStart } from '@/platform/sqlite'
-import { createStore } from '@/store'
-import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB } from '@/static/localDatabase/sqlHandler'
-import { installPageHelpers } from '@/utils/page-helpers'
-import '@/platform/events-seam'
-// The login page travels in the first script: a cold start without a session draws it without a
-// further round trip for its code (its route loads it from here, not through the page files).
-import LoginPage from './pages/login/login.vue'
-import '@/platform/location-seam'
-import { isReportedFailure } from '@/api/request-failure'
+import { exposeSeam } from '@/platform/test-seam'
+import { setFrameStarter, withFrame } from '@/pages/login/login-handover'
+import LoginBeforeFrame from '@/pages/login/LoginBeforeFrame.vue'
+import { PERMIT_KEY, REMEMBER_KEY } from '@/pages/login/session-keys'
+import { applyUiKitTheme } from './ui-theme'
+import './app-base.css'
 
-// Most callers of the HTTP client attach a success continuation only; a failed request has
-// already been shown as a toast, so its rejection is not an error of the page.
-window.addEventListener('unhandledrejection', (event) => {
-  if (isReportedFailure(event.reason)) event.preventDefault()
-})
+const frameCode = () => import('./frame-start')
 
-/** Theme colours of the UI kit, as its ConfigProvider names them (applied to the whole document, toasts and dialogs included). */
-const uiKitTheme: Record<string, string> = {
-  'primary-color': '#3a9fe6',
-  blue: '#3a9fe6',
-}
+const report = (err: unknown) => console.error('[startup] the app could not start', err)
 
-const LOGIN_ROUTE = '/pages/login/login'
+/** Without either flag the gate sends the user to the login page whatever else is stored. */
+const withoutSession = getStorageSync(PERMIT_KEY) !== true && getStorageSync(REMEMBER_KEY) !== true
 
-/** The pages a user without a session sees; none of them uses the local database. */
-const SIGN_IN_PAGES = new Set(['pages/login/login', 'pages/login/resetPassword', 'pages/serverSetting/serverSetting'])
-
-/** Resolves once a page other than the sign-in pages is opened (a login restarts the app first). */
-function signInLeft(): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = watch(
-      () => pageStack.stack.some((p) => !SIGN_IN_PAGES.has(p.route)),
-      (left) => {
-        if (!left) return
-        resolve()
-        queueMicrotask(() => stop())
-      },
-    )
-  })
-}
-
-/** The gate's decision from what is stored (the secure store may still be loading when it cannot change it). */
-const gateDecision = () => decideGate(readGateInput(getSecureSync, getStorageSync))
-
-function installUiKit(_app: VueApp): void {
-  const root = document.documentElement.style
-  for (const [name, value] of Object.entries(uiKitTheme)) root.setProperty(`--van-${name}`, value)
-}
-
-void startApp({
-  installRoutes: () =>
-    installRoutes(
-      routes.map((r) => (r.path === LOGIN_ROUTE ? { ...r, load: () => Promise.resolve({ default: LoginPage }) } : r)),
-      { entry: entryPage, tabBar, window: windowDefaults, resolveAsset },
+if (!withoutSession) {
+  frameCode()
+    .then((frame) => frame.startFrame())
+    .catch(report)
+} else {
+  applyUiKitTheme()
+  const holder = document.createElement('div')
+  holder.className = 'vp-early'
+  document.body.appendChild(holder)
+  const early = createApp(LoginBeforeFrame)
+  setFrameStarter(() =>
+    frameCode().then((frame) =>
+      frame.startFrame({
+        replaceEarlyLogin: () => {
+          early.unmount()
+          holder.remove()
+        },
+      }),
     ),
-  createRoot: () => createApp(App),
-  createStore,
-  database: { openDB, createMessageTable, createMessageIndexes, createCommunicationTable },
-  md5: (input) => bytesToHex(md5(typeof input === 'string' ? utf8ToBytes(input) : input)),
-  installPageHelpers,
-  installUiKit,
-  // A start whose gate decision does not depend on the remembered credentials (a cold start
-  // without a session, the start after a login) does not wait for the secure store to load.
-  initSecureStore: () => {
-    const loading = initSecureStore()
-    return decidableWithoutCredentials(readGateInput(() => '', getStorageSync)) ? Promise.resolve() : loading
-  },
-  // The login gate is decided from storage before any work-bench code loads: a start that the gate
-  // would send to the login page opens it at once, and the database engine waits until the user
-  // leaves the sign-in pages (the login itself restarts the app).
-  mount: (app) => app.mount('#app'),
-  openEntry: () => {
-    if (gateDecision().next !== 'login') return launch()
-    holdDatabaseStart(signInLeft())
-    return launch('/pages/login/login')
-  },
-}).catch((err: unknown) => {
-  console.error('[startup] the app could not start', err)
-})
+  )
+  early.mount(holder)
+  // the framework's code is on its way as soon as the user does anything on the page
+  const fetchFrame = () => {
+    for (const name of EVENTS) document.removeEventListener(name, fetchFrame, true)
+    frameCode().catch(report)
+  }
+  const EVENTS = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
+  for (const name of EVENTS) document.addEventListener(name, fetchFrame, { capture: true, passive: true })
+  // tests start the framework without a tap: window.__platform.frame.start()
+  exposeSeam('frame', { start: () => withFrame() })
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createEncryptedBackend } from './secure-store-backends'
 import {
-  createEncryptedBackend,
   createMemoryPersistence,
   createMemorySecureBackend,
   getSecureSync,
