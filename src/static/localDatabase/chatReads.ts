@@ -1,7 +1,9 @@
 // Reads of the chat pages that must scale with long histories: one page of a conversation at a
 // time (newest first, by the server's message number), every unread id of a conversation, and
-// the messages tab's conversations with their counts and last message in one grouped query.
+// the messages tab's conversations with their counts and last message (from the engine's summary
+// of them, or in one grouped query when it has none).
 import { selectSQL } from './sqlHandler'
+import { SUMMARY_TABLE } from './conversationSummary'
 import type { MessageRow } from './types'
 
 /** The server's order: message number as an integer (ids are decimal texts of up to 19 digits). */
@@ -125,8 +127,33 @@ from s left join message l on l.id = (case
   when cast(s.fromLast as integer) >= cast(s.toLast as integer) then s.fromLast
   else s.toLast end)`
 
-/** Every conversation of the user with its unread count, mention flag and last message. */
+// ?1 = the user. The rows as the summary keeps them; `known` is 0 for a row it lacks.
+const FROM_SUMMARY = `select c.id, c.owner, c.contact, c.time, c.type, coalesce(s.unread, 0) as num,
+  (coalesce(s.mentions, 0) > 0) as mentioned, s.lastContent, s.lastContentType,
+  (s.lastId is not null) as hasLast, (s.id is not null) as known
+from CommunicationList c left join ${SUMMARY_TABLE} s on s.id = c.id
+where c.owner = ?1`
+
+/**
+ * Every conversation of the user with its unread count, mention flag and last message: from the
+ * summary, or, when it lacks a row (or is missing), read from the messages in one grouped query.
+ */
 export async function selectConversationSummaries(user: string): Promise<ConversationSummary[] | null> {
+  if (user === '') return null
+  try {
+    const rows = await selectSQL<ConversationSummary & { known?: number }>(FROM_SUMMARY, [user])
+    if (rows.every((r) => Number(r.known) === 1)) {
+      for (const r of rows) delete r.known
+      return rows
+    }
+  } catch {
+    // no summary in this connection: the grouped query below
+  }
+  return readGroupedSummaries(user)
+}
+
+/** The same rows read from the messages themselves in one grouped query. Null when the read fails. */
+export async function readGroupedSummaries(user: string): Promise<ConversationSummary[] | null> {
   if (user === '') return null
   try {
     return await selectSQL<ConversationSummary>(SUMMARIES, [user])

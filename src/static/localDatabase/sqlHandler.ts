@@ -9,6 +9,7 @@ import {
   type SqlArg,
   type SqliteRow,
 } from '@/platform/sqlite'
+import { FORGET_SUMMARY, SUMMARY_STATEMENTS } from './conversationSummary'
 
 export const DATABASE = { name: 'brevane', path: '_doc/brevane.db' } as const
 
@@ -87,8 +88,15 @@ export function createMessageIndexes(): Promise<void> {
   return Promise.all(created).then(ignore, ignore)
 }
 
+/**
+ * Creates table `CommunicationList` if it does not exist, then the in-memory summary of its rows
+ * that the messages tab reads (filled from the stored messages); call it after createMessageTable.
+ * Failure is ignored: the tab then reads the rows from the messages themselves.
+ */
 export function createCommunicationTable(): Promise<void> {
-  return executeSql({ name: DATABASE.name, sql: CREATE_COMMUNICATION_TABLE }).then(ignore, ignore)
+  // all submitted at once, so that nothing runs between the table, its summary and the filling
+  const created = [CREATE_COMMUNICATION_TABLE, ...SUMMARY_STATEMENTS].map((sql) => executeSql({ name: DATABASE.name, sql }).then(ignore, ignore))
+  return Promise.all(created).then(ignore)
 }
 
 /** Runs a writing statement with its bound values. */
@@ -115,5 +123,7 @@ export function dropTable(name: TableName): Promise<void> {
     console.error(`[sqlHandler] refusing to drop table ${JSON.stringify(name)}`)
     return Promise.resolve()
   }
-  return executeSql({ name: DATABASE.name, sql: DROP_STATEMENTS[name] }).then(ignore, ignore)
+  // the summary's rows would no longer follow the messages: forgotten, they are read afresh
+  const statements = [...FORGET_SUMMARY, DROP_STATEMENTS[name]]
+  return Promise.all(statements.map((sql) => executeSql({ name: DATABASE.name, sql }).then(ignore, ignore))).then(ignore)
 }
