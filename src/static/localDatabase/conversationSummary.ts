@@ -127,8 +127,8 @@ const TRIGGERS = [
 ]
 
 /**
- * The statements that create the summary and fill it from the stored rows, in order; run them
- * after both tables exist. Running them again refills the summary.
+ * The statements that create the summary, empty, in order; run them after both tables exist.
+ * Running them again empties it (FILL_SUMMARY fills it again).
  */
 export const SUMMARY_STATEMENTS: readonly string[] = [
   // temporary tables in memory, never in a file of the store's file system
@@ -137,8 +137,16 @@ export const SUMMARY_STATEMENTS: readonly string[] = [
   CREATE_INDEX,
   ...TRIGGERS,
   `delete from ${S}`,
-  BUILD('1'),
 ]
+
+/** The rowids of the CommunicationList rows, in order: the summary is filled a range at a time. */
+export const SUMMARY_ROWS = 'select rowid as r from CommunicationList order by rowid'
+
+/** Fills the summary of the rows whose rowid lies between ?1 and ?2. */
+export const FILL_SUMMARY = BUILD('c.rowid between ?1 and ?2')
+
+/** Rows filled by one statement: each statement holds the engine's queue for a short time only. */
+export const FILL_SLICE = 25
 
 /**
  * The statements that give the summary up until the next start (after a table was dropped): no

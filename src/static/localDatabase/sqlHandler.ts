@@ -9,7 +9,7 @@ import {
   type SqlArg,
   type SqliteRow,
 } from '@/platform/sqlite'
-import { FORGET_SUMMARY, SUMMARY_STATEMENTS } from './conversationSummary'
+import { FILL_SLICE, FILL_SUMMARY, FORGET_SUMMARY, SUMMARY_ROWS, SUMMARY_STATEMENTS } from './conversationSummary'
 
 export const DATABASE = { name: 'brevane', path: '_doc/brevane.db' } as const
 
@@ -90,13 +90,25 @@ export function createMessageIndexes(): Promise<void> {
 
 /**
  * Creates table `CommunicationList` if it does not exist, then the in-memory summary of its rows
- * that the messages tab reads (filled from the stored messages); call it after createMessageTable.
- * Failure is ignored: the tab then reads the rows from the messages themselves.
+ * that the messages tab reads; call it after createMessageTable. Resolves once the summary is
+ * filled from the stored messages. Failure is ignored: the tab then reads the rows it lacks from
+ * the messages themselves.
  */
-export function createCommunicationTable(): Promise<void> {
-  // all submitted at once, so that nothing runs between the table, its summary and the filling
-  const created = [CREATE_COMMUNICATION_TABLE, ...SUMMARY_STATEMENTS].map((sql) => executeSql({ name: DATABASE.name, sql }).then(ignore, ignore))
-  return Promise.all(created).then(ignore)
+export async function createCommunicationTable(): Promise<void> {
+  // submitted at once, so that nothing runs between the table and its summary
+  const created = [CREATE_COMMUNICATION_TABLE, ...SUMMARY_STATEMENTS].map((sql) => executeSql({ name: DATABASE.name, sql }))
+  try {
+    await Promise.all(created)
+    // a few rows at a time, each range submitted once the one before is done, so that the
+    // statements of the first pages (a chat opened at once) wait for one range only; a row not
+    // filled yet is read from the messages, and triggers keep each filled row from then on
+    const rows = (await selectSQL<{ r: number }>(SUMMARY_ROWS)).map((x) => x.r)
+    for (let i = 0; i < rows.length; i += FILL_SLICE) {
+      await executeSql({ name: DATABASE.name, sql: FILL_SUMMARY, args: [rows[i], rows[Math.min(i + FILL_SLICE, rows.length) - 1]] })
+    }
+  } catch {
+    await Promise.allSettled(created)
+  }
 }
 
 /** Runs a writing statement with its bound values. */
