@@ -146,7 +146,7 @@ export const SUMMARY_ROWS = 'select rowid as r from CommunicationList order by r
 export const FILL_SUMMARY = BUILD('c.rowid between ?1 and ?2')
 
 /** Rows filled by one statement: each statement holds the engine's queue for a short time only. */
-export const FILL_SLICE = 25
+export const FILL_SLICE = 5
 
 /**
  * The statements that give the summary up until the next start (after a table was dropped): no
