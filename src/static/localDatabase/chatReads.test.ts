@@ -230,24 +230,29 @@ describe('the kept summary of the conversations', () => {
     expect(end.filter((r) => r.hasLast === 1).length).toBeGreaterThan(2)
   })
 
-  it('is what the tab reads, and a store written before this start is summarised at the start', async () => {
+  it('is what the tab reads; a store written while there was none is summarised when the tables are created', async () => {
+    // as if written by a build without the summary: its triggers and table gone
+    const temp = await selectSQL<{ name: string; type: string }>("select name, type from sqlite_temp_master where type in ('trigger', 'table')")
+    for (const t of temp.filter((x) => x.type === 'trigger')) await selectSQL(`drop trigger temp.${t.name}`)
+    await selectSQL('drop table temp.conversationSummary')
     await storeOnLocal(msg(1))
     await storeOnLocal(msg(2, { type: 'GROUP', receiver: GROUP, handleCode: GROUP, mentionedIds: ME }))
     await insertCommunicationList(msg(1))
     await insertCommunicationList(msg(2, { type: 'GROUP', receiver: GROUP, handleCode: GROUP }))
-    // a new start: the summary is rebuilt from the stored rows
-    await createCommunicationTable()
-    const seen: string[] = []
-    const inner = createMemorySqliteBackend()
-    setSqliteBackend({ ...inner, run: (name, sql, args) => (seen.push(sql), inner.run(name, sql, args)) })
-    await Promise.all([openDB(), createMessageTable(), createMessageIndexes(), createCommunicationTable()])
-    await storeOnLocal(msg(1))
-    await insertCommunicationList(msg(1))
     await storeOnLocal(msg(3, { content: 'third' }))
-    seen.length = 0
-    expect(await selectConversationSummaries(ME)).toEqual([expect.objectContaining({ contact: PARTNER, num: 2, lastContent: 'third' })])
-    expect(seen).toHaveLength(1)
-    expect(seen[0]).toContain('conversationSummary')
+    // the next start
+    await createCommunicationTable()
+    await storeOnLocal(msg(4, { type: 'GROUP', receiver: GROUP, handleCode: GROUP, content: 'fourth' }))
+    // every row is in the summary, so the tab reads it rather than the messages
+    expect(await selectSQL('select count(*) as n from temp.conversationSummary')).toEqual([{ n: 2 }])
+    const got = await selectConversationSummaries(ME)
+    expect(byId(got)).toEqual(byId(await readGroupedSummaries(ME)))
+    expect(got).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ contact: PARTNER, num: 2, mentioned: 0, lastContent: 'third' }),
+        expect.objectContaining({ contact: GROUP, num: 2, mentioned: 1, lastContent: 'fourth' }),
+      ]),
+    )
   })
 
   it('a summary that lacks a row, or none at all, gives way to the grouped reading', async () => {
