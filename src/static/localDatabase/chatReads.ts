@@ -127,12 +127,26 @@ from s left join message l on l.id = (case
   when cast(s.fromLast as integer) >= cast(s.toLast as integer) then s.fromLast
   else s.toLast end)`
 
-// ?1 = the user. The rows as the summary keeps them; `known` is 0 for a row it lacks.
-const FROM_SUMMARY = `select c.id, c.owner, c.contact, c.time, c.type, coalesce(s.unread, 0) as num,
-  (coalesce(s.mentions, 0) > 0) as mentioned, s.lastContent, s.lastContentType,
-  (s.lastId is not null) as hasLast, (s.id is not null) as known
+// ?1 = the user. The rows as the summary keeps them, all in one JSON text: the engine hands a
+// text value over far faster than hundreds of rows of values. `known` is 0 for a row it lacks.
+const SUMMARY_FIELDS = ['id', 'owner', 'contact', 'time', 'type', 'num', 'mentioned', 'lastContent', 'lastContentType', 'hasLast', 'known'] as const
+const FROM_SUMMARY = `select json_group_array(json_array(c.id, c.owner, c.contact, c.time, c.type, coalesce(s.unread, 0),
+  (coalesce(s.mentions, 0) > 0), s.lastContent, s.lastContentType, (s.lastId is not null), (s.id is not null))) as rows
 from CommunicationList c left join ${SUMMARY_TABLE} s on s.id = c.id
 where c.owner = ?1`
+
+/** The rows of the summary's JSON text; null when some row is not in the summary. */
+function summaryRows(text: unknown): ConversationSummary[] | null {
+  const list = JSON.parse(String(text)) as unknown[][]
+  const rows: ConversationSummary[] = []
+  for (const values of list) {
+    if (values[SUMMARY_FIELDS.length - 1] !== 1) return null
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < SUMMARY_FIELDS.length - 1; i++) row[SUMMARY_FIELDS[i]] = values[i]
+    rows.push(row as unknown as ConversationSummary)
+  }
+  return rows
+}
 
 /**
  * Every conversation of the user with its unread count, mention flag and last message: from the
@@ -141,11 +155,9 @@ where c.owner = ?1`
 export async function selectConversationSummaries(user: string): Promise<ConversationSummary[] | null> {
   if (user === '') return null
   try {
-    const rows = await selectSQL<ConversationSummary & { known?: number }>(FROM_SUMMARY, [user])
-    if (rows.every((r) => Number(r.known) === 1)) {
-      for (const r of rows) delete r.known
-      return rows
-    }
+    const [first] = await selectSQL<{ rows: string }>(FROM_SUMMARY, [user])
+    const rows = summaryRows(first?.rows)
+    if (rows) return rows
   } catch {
     // no summary in this connection: the grouped query below
   }
