@@ -151,10 +151,10 @@ export async function benchChat(browser: Browser, url: string): Promise<ChatBenc
   try {
     const [a, b] = await Promise.all([signIn(ca, url, SONG), signIn(cb, url, HE)])
     // the tab's partners must be known contacts to be shown: the bench adds them to the stored list
-    // BENCH_CHAT_TAB_MESSAGES: filling the store through the worker one message at a time is slow
-    // on a loaded machine, so the tab's share is a setting (the goal is stated for 100 000)
+    // BENCH_CHAT_TAB_MESSAGES: the tab's share of the store, 100 000 as the goal states (filling
+    // the store through the worker one message at a time takes a minute or two)
     const messages = Number(process.env.BENCH_CHAT_MESSAGES ?? 10_000)
-    const tabMessages = Number(process.env.BENCH_CHAT_TAB_MESSAGES ?? 20_000)
+    const tabMessages = Number(process.env.BENCH_CHAT_TAB_MESSAGES ?? 100_000)
     const conversations = 500
     await seed(a, messages, tabMessages, conversations)
     await a.reload()

@@ -358,10 +358,10 @@ async function main(): Promise<void> {
     // The chat: a long conversation, the messages tab over many conversations, the round trip.
     let chat: Awaited<ReturnType<typeof benchChat>> | null = null
     try {
-      // filling the browser's store message by message is slow: the measurement gets three minutes
+      // filling the browser's store message by message is slow: the measurement gets seven minutes
       chat = await Promise.race([
         benchChat(browser, sandbox.url),
-        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('gave up after 180 s while filling the store')), 180000).unref()),
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('gave up after 420 s while filling the store')), 420000).unref()),
       ])
     } catch (err) {
       console.log(`Chat: the measurement failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)

@@ -8,7 +8,7 @@ export const SONG = { userName: 'songyuhang', passWord: 'Lz@2027chat1', userCode
 export const HE = { userName: 'hexinyi', passWord: 'Lz@2027chat2', userCode: '39002', name: '何欣怡' }
 export const TANG = { userName: 'tangzhiyuan', passWord: 'Lz@2027chat3', userCode: '39003', name: '唐志远' }
 export const LV = { userName: 'lvxiaoyu', passWord: 'Lz@2027chat4', userCode: '39004', name: '吕晓宇' }
-/** In the chat group, never signed in. */
+/** In the chat group; signed in only by the voice and video test (chat-media.e2e.ts). */
 export const FAN = { userCode: '39005', name: '范思远' }
 export const CHAT_GROUP = { code: 'G20279001', name: '信息化专项工作群' }
 

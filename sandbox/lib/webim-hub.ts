@@ -2,7 +2,7 @@
 // after login, delivery of messages (with a server id and time) to sender and receivers, the
 // waiting lists of users who are offline, read receipts and group notices. One hub per sandbox
 // state; the STOMP protocol itself is in stomp.ts.
-import { contacts, groups as fixtureGroups, waitingMessages, type ImGroupRecord, type ImMessageRecord } from '../fixtures/webim'
+import { contacts, groups as fixtureGroups, storedChatFiles, waitingMessages, type ImGroupRecord, type ImMessageRecord } from '../fixtures/webim'
 import type { SandboxState } from '../types'
 import { createStompServer, header, StompProtocolError, type StompConnection, type StompServer } from './stomp'
 
@@ -65,13 +65,14 @@ export class WebImHub {
   private readonly recent = new Map<string, [number, number][]>()
   /** Read receipts for users who were offline, sent after their next init info. */
   private readonly pendingReceipts = new Map<string, (number | string)[]>()
-  /** Chat files uploaded during this run, by file key. */
+  /** Chat files by file key: the fixtures' and those uploaded during this run. */
   readonly files = new Map<string, { fileName: string; contentType: string; data: Buffer }>()
   private nextId = 100001
   /** Connections that have ended, oldest first: which user's, and when (ISO time). */
   readonly closedConnections: { id: number; userCode: string; time: string }[] = []
 
   constructor(private readonly state: SandboxState, heartBeat: [number, number] = [10000, 10000]) {
+    for (const f of storedChatFiles) this.files.set(f.fileKey, { fileName: f.fileName, contentType: f.contentType, data: f.data })
     for (const m of waitingMessages) {
       this.messages.set(m.id, structuredClone(m))
       for (const code of this.recipientsOf(m)) if (code !== m.sender) this.enqueue(code, m.id)

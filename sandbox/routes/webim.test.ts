@@ -2,6 +2,7 @@
 // The web-IM server of the sandbox end to end: HTTP login, STOMP over the websocket end point,
 // init info from the fixtures, delivery to sender, receiver and group members, waiting lists of
 // users who are offline, and the probe routes.
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { FrameParser, header, serializeFrame, type StompFrame } from '../lib/stomp'
@@ -238,6 +239,27 @@ describe('web-IM chat services', () => {
     expect((await fetch(new URL(`webim/downloadFile/${encodeURIComponent(pic.key)}`, sandbox.url))).status).toBe(200)
     await until(() => he.bodies('/userMessage').length === 2)
     expect((he.bodies('/userMessage')[1] as { contentType: string }).contentType).toBe('IMAGE')
+  })
+
+  it('a voice and a video wait for 范思远 as file records of real MP4 files, downloaded with a live token only', async () => {
+    const fan = await phone('39005')
+    const media = (fan.bodies('/initInfo')[0] as { unreadList: { id: number; contentType: string; content: string; sender: string }[] }).unreadList.filter((m) => m.id > 90020 && m.id < 90030)
+    expect(media.map((m) => [m.id, m.contentType, m.sender])).toEqual([[90021, 'AUDIO', '39003'], [90022, 'VIDEO', '39003']])
+    for (const [m, ext, type] of [[media[0], 'm4a', 'audio/mp4'], [media[1], 'mp4', 'video/mp4']] as const) {
+      const record = JSON.parse(m.content) as { fileKey: string; fileName: string; fileSize: number }
+      expect(record.fileName).toMatch(new RegExp(`-[0-9a-f]{6}\\.${ext}$`))
+      const address = `downloadFile/${encodeURIComponent(record.fileKey)}`
+      expect((await fetch(new URL(`webim/${address}`, sandbox.url))).status).toBe(401)
+      expect((await fetch(new URL(`webim/${address}?token=nope`, sandbox.url))).status).toBe(401)
+      const down = await fetch(new URL(`webim/${address}?token=${encodeURIComponent(fan.token)}`, sandbox.url))
+      expect(down.status).toBe(200)
+      expect(down.headers.get('content-type')).toBe(type)
+      const bytes = Buffer.from(await down.arrayBuffer())
+      expect(bytes.length).toBe(record.fileSize)
+      // an MP4 file: its first box is "ftyp"; the key carries its MD5 and size
+      expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp')
+      expect(record.fileKey.startsWith(`${createHash('md5').update(bytes).digest('hex')}-${bytes.length}-`)).toBe(true)
+    }
   })
 
   it('an upload above the limit is refused with 413 and sends nothing', async () => {

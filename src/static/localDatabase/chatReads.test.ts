@@ -3,8 +3,17 @@ import { setSqliteBackend } from '@/platform/sqlite'
 import { createMemorySqliteBackend } from '@/platform/sqlite-memory'
 import { setStorage } from '@/utils/storage'
 import { createCommunicationTable, createMessageIndexes, createMessageTable, openDB, selectSQL } from './sqlHandler'
-import { insertCommunicationList, localDatabaseCallbackMessage, storeOnLocal } from './operationDb'
-import { readHistoryPage, readUnreadIds, selectConversationSummaries } from './chatReads'
+import {
+  deleteMessageHistoryWithSomeone,
+  deleteMessageListItem,
+  insertCommunicationList,
+  localDatabaseCallbackMessage,
+  localDatabaseDeletmessage,
+  storeDeliveredChat,
+  storeOnLocal,
+  updateOnLocal,
+} from './operationDb'
+import { readGroupedSummaries, readHistoryPage, readUnreadIds, selectConversationSummaries } from './chatReads'
 import type { ImMessage } from './types'
 
 const ME = '12'
@@ -128,5 +137,130 @@ describe('conversation summaries', () => {
     expect(await selectConversationSummaries(ME)).toEqual([
       expect.objectContaining({ contact: PARTNER, num: 0, hasLast: 0, lastContent: null, lastContentType: null }),
     ])
+  })
+})
+
+describe('the kept summary of the conversations', () => {
+  // a small deterministic generator, so that a failing sequence can be replayed
+  function generator(seed: number): (n: number) => number {
+    let x = seed
+    return (n) => {
+      x = (x * 1103515245 + 12345) % 2147483648
+      return Math.floor((x / 2147483648) * n)
+    }
+  }
+  const OTHER = '2003'
+  const SECOND_OWNER = '2002'
+  const GROUPS = [GROUP, 'G8']
+  const MENTIONS = ['', 'all', ME, `1${ME}`, `5, ${ME}`, SECOND_OWNER]
+
+  const byId = (rows: { id: string }[] | null) => [...(rows ?? [])].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+
+  it.each([1, 2, 3, 4])('equals the grouped reading after every write of a random sequence (seed %i)', async (seed) => {
+    const pick = generator(seed)
+    const one = <T>(xs: readonly T[]): T => xs[pick(xs.length)]
+    const ids: string[] = []
+    let next = 1000
+    const newMessage = (): ImMessage => {
+      // ids in arrival order differ from server order; some are of 19 digits
+      const id = pick(5) === 0 ? String(9007199254740000n + BigInt(next++)) : String(next++ * 7 % 5003)
+      const kind = pick(10)
+      if (kind < 4) {
+        const group = one(GROUPS)
+        return msg(id, { type: pick(8) === 0 ? 'SYSTEM' : 'GROUP', sender: one([ME, PARTNER, OTHER, SECOND_OWNER]), receiver: group, handleCode: group, mentionedIds: one(MENTIONS), content: `g${id}`, contentType: one(['FIX', 'IMAGE']) })
+      }
+      const people = [ME, PARTNER, OTHER, SECOND_OWNER]
+      const sender = one(people)
+      const receiver = pick(6) === 0 ? sender : one(people)
+      return msg(id, { type: pick(7) === 0 ? 'SYSTEM' : 'SINGLE', sender, receiver, handleCode: sender === ME ? receiver : sender, mentionedIds: one(MENTIONS), content: `p${id}` })
+    }
+    const owners = [ME, SECOND_OWNER]
+    const step = async (): Promise<string> => {
+      const op = pick(24)
+      if (op < 12 || ids.length === 0) {
+        const m = newMessage()
+        if (!ids.includes(String(m.id))) ids.push(String(m.id))
+        // a message and its conversation row as delivery stores them; or the message alone
+        if (pick(3) === 0) await storeOnLocal(m)
+        else await storeDeliveredChat(m, pick(8) === 0)
+        return `store ${m.id}`
+      }
+      if (op < 15) {
+        await updateOnLocal(ids.filter(() => pick(8) === 0))
+        return 'read some'
+      }
+      if (op < 17) {
+        const id = one(ids)
+        await localDatabaseCallbackMessage(id)
+        return `hide ${id}`
+      }
+      if (op < 19) {
+        const id = one(ids)
+        await localDatabaseDeletmessage(id)
+        return `delete ${id}`
+      }
+      if (op === 19) {
+        const contact = one([PARTNER, OTHER, ...GROUPS])
+        await deleteMessageHistoryWithSomeone({ contact, type: contact.startsWith('G') ? 'GROUP' : 'SINGLE' })
+        return `clear ${contact}`
+      }
+      if (op === 20) {
+        const contact = one([PARTNER, OTHER, ME, ...GROUPS])
+        await deleteMessageListItem(contact)
+        return `remove ${contact}`
+      }
+      // a row made for an older message, or for the second user of this phone
+      const owner = one(owners)
+      setStorage('loginUser', { emp: { empId: owner } })
+      await insertCommunicationList(newMessage())
+      setStorage('loginUser', { emp: { empId: ME } })
+      return `row for ${owner}`
+    }
+    for (let i = 0; i < 150; i++) {
+      const done = await step()
+      for (const owner of owners) {
+        const kept = await selectConversationSummaries(owner)
+        const grouped = await readGroupedSummaries(owner)
+        expect(byId(kept), `after step ${i} (${done}), owner ${owner}`).toEqual(byId(grouped))
+      }
+    }
+    // the sequence has left conversations with unread messages, mentions and last lines to compare
+    const end = [...((await selectConversationSummaries(ME)) ?? []), ...((await selectConversationSummaries(SECOND_OWNER)) ?? [])]
+    expect(end.filter((r) => r.num > 0).length).toBeGreaterThan(1)
+    expect(end.filter((r) => r.hasLast === 1).length).toBeGreaterThan(2)
+  })
+
+  it('is what the tab reads; a store written while there was none is summarised when the tables are created', async () => {
+    // as if written by a build without the summary: its triggers and table gone
+    const temp = await selectSQL<{ name: string; type: string }>("select name, type from sqlite_temp_master where type in ('trigger', 'table')")
+    for (const t of temp.filter((x) => x.type === 'trigger')) await selectSQL(`drop trigger temp.${t.name}`)
+    await selectSQL('drop table temp.conversationSummary')
+    await storeOnLocal(msg(1))
+    await storeOnLocal(msg(2, { type: 'GROUP', receiver: GROUP, handleCode: GROUP, mentionedIds: ME }))
+    await insertCommunicationList(msg(1))
+    await insertCommunicationList(msg(2, { type: 'GROUP', receiver: GROUP, handleCode: GROUP }))
+    await storeOnLocal(msg(3, { content: 'third' }))
+    // the next start
+    await createCommunicationTable()
+    await storeOnLocal(msg(4, { type: 'GROUP', receiver: GROUP, handleCode: GROUP, content: 'fourth' }))
+    // every row is in the summary, so the tab reads it rather than the messages
+    expect(await selectSQL('select count(*) as n from temp.conversationSummary')).toEqual([{ n: 2 }])
+    const got = await selectConversationSummaries(ME)
+    expect(byId(got)).toEqual(byId(await readGroupedSummaries(ME)))
+    expect(got).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ contact: PARTNER, num: 2, mentioned: 0, lastContent: 'third' }),
+        expect.objectContaining({ contact: GROUP, num: 2, mentioned: 1, lastContent: 'fourth' }),
+      ]),
+    )
+  })
+
+  it('a summary that lacks a row, or none at all, gives way to the grouped reading', async () => {
+    await storeOnLocal(msg(1))
+    await insertCommunicationList(msg(1))
+    await selectSQL('delete from temp.conversationSummary')
+    expect(await selectConversationSummaries(ME)).toEqual([expect.objectContaining({ contact: PARTNER, num: 1, hasLast: 1 })])
+    await selectSQL('drop table temp.conversationSummary')
+    expect(await selectConversationSummaries(ME)).toEqual([expect.objectContaining({ contact: PARTNER, num: 1, hasLast: 1 })])
   })
 })

@@ -1,7 +1,9 @@
 // Reads of the chat pages that must scale with long histories: one page of a conversation at a
 // time (newest first, by the server's message number), every unread id of a conversation, and
-// the messages tab's conversations with their counts and last message in one grouped query.
+// the messages tab's conversations with their counts and last message (from the engine's summary
+// of them, or in one grouped query when it has none).
 import { selectSQL } from './sqlHandler'
+import { SUMMARY_TABLE } from './conversationSummary'
 import type { MessageRow } from './types'
 
 /** The server's order: message number as an integer (ids are decimal texts of up to 19 digits). */
@@ -125,8 +127,45 @@ from s left join message l on l.id = (case
   when cast(s.fromLast as integer) >= cast(s.toLast as integer) then s.fromLast
   else s.toLast end)`
 
-/** Every conversation of the user with its unread count, mention flag and last message. */
+// ?1 = the user. The rows as the summary keeps them, all in one JSON text: the engine hands a
+// text value over far faster than hundreds of rows of values. `known` is 0 for a row it lacks.
+const SUMMARY_FIELDS = ['id', 'owner', 'contact', 'time', 'type', 'num', 'mentioned', 'lastContent', 'lastContentType', 'hasLast', 'known'] as const
+const FROM_SUMMARY = `select json_group_array(json_array(c.id, c.owner, c.contact, c.time, c.type, coalesce(s.unread, 0),
+  (coalesce(s.mentions, 0) > 0), s.lastContent, s.lastContentType, (s.lastId is not null), (s.id is not null))) as rows
+from CommunicationList c left join ${SUMMARY_TABLE} s on s.id = c.id
+where c.owner = ?1`
+
+/** The rows of the summary's JSON text; null when some row is not in the summary. */
+function summaryRows(text: unknown): ConversationSummary[] | null {
+  const list = JSON.parse(String(text)) as unknown[][]
+  const rows: ConversationSummary[] = []
+  for (const values of list) {
+    if (values[SUMMARY_FIELDS.length - 1] !== 1) return null
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < SUMMARY_FIELDS.length - 1; i++) row[SUMMARY_FIELDS[i]] = values[i]
+    rows.push(row as unknown as ConversationSummary)
+  }
+  return rows
+}
+
+/**
+ * Every conversation of the user with its unread count, mention flag and last message: from the
+ * summary, or, when it lacks a row (or is missing), read from the messages in one grouped query.
+ */
 export async function selectConversationSummaries(user: string): Promise<ConversationSummary[] | null> {
+  if (user === '') return null
+  try {
+    const [first] = await selectSQL<{ rows: string }>(FROM_SUMMARY, [user])
+    const rows = summaryRows(first?.rows)
+    if (rows) return rows
+  } catch {
+    // no summary in this connection: the grouped query below
+  }
+  return readGroupedSummaries(user)
+}
+
+/** The same rows read from the messages themselves in one grouped query. Null when the read fails. */
+export async function readGroupedSummaries(user: string): Promise<ConversationSummary[] | null> {
   if (user === '') return null
   try {
     return await selectSQL<ConversationSummary>(SUMMARIES, [user])

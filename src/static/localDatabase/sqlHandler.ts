@@ -9,6 +9,7 @@ import {
   type SqlArg,
   type SqliteRow,
 } from '@/platform/sqlite'
+import { FILL_SLICE, FILL_SUMMARY, FORGET_SUMMARY, SUMMARY_ROWS, SUMMARY_STATEMENTS } from './conversationSummary'
 
 export const DATABASE = { name: 'brevane', path: '_doc/brevane.db' } as const
 
@@ -87,8 +88,27 @@ export function createMessageIndexes(): Promise<void> {
   return Promise.all(created).then(ignore, ignore)
 }
 
-export function createCommunicationTable(): Promise<void> {
-  return executeSql({ name: DATABASE.name, sql: CREATE_COMMUNICATION_TABLE }).then(ignore, ignore)
+/**
+ * Creates table `CommunicationList` if it does not exist, then the in-memory summary of its rows
+ * that the messages tab reads; call it after createMessageTable. Resolves once the summary is
+ * filled from the stored messages. Failure is ignored: the tab then reads the rows it lacks from
+ * the messages themselves.
+ */
+export async function createCommunicationTable(): Promise<void> {
+  // submitted at once, so that nothing runs between the table and its summary
+  const created = [CREATE_COMMUNICATION_TABLE, ...SUMMARY_STATEMENTS].map((sql) => executeSql({ name: DATABASE.name, sql }))
+  try {
+    await Promise.all(created)
+    // a few rows at a time, each range submitted once the one before is done, so that the
+    // statements of the first pages (a chat opened at once) wait for one range only; a row not
+    // filled yet is read from the messages, and triggers keep each filled row from then on
+    const rows = (await selectSQL<{ r: number }>(SUMMARY_ROWS)).map((x) => x.r)
+    for (let i = 0; i < rows.length; i += FILL_SLICE) {
+      await executeSql({ name: DATABASE.name, sql: FILL_SUMMARY, args: [rows[i], rows[Math.min(i + FILL_SLICE, rows.length) - 1]] })
+    }
+  } catch {
+    await Promise.allSettled(created)
+  }
 }
 
 /** Runs a writing statement with its bound values. */
@@ -115,5 +135,7 @@ export function dropTable(name: TableName): Promise<void> {
     console.error(`[sqlHandler] refusing to drop table ${JSON.stringify(name)}`)
     return Promise.resolve()
   }
-  return executeSql({ name: DATABASE.name, sql: DROP_STATEMENTS[name] }).then(ignore, ignore)
+  // the summary's rows would no longer follow the messages: forgotten, they are read afresh
+  const statements = [...FORGET_SUMMARY, DROP_STATEMENTS[name]]
+  return Promise.all(statements.map((sql) => executeSql({ name: DATABASE.name, sql }).then(ignore, ignore))).then(ignore)
 }
