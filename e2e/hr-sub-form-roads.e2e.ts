@@ -4,18 +4,11 @@
 // salary input and overtime application opened in the work-item viewer and the form page.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { sandboxUrl, type AppSession } from './harness'
+import type { AppSession } from './harness'
 import { navigateTo, pageUrl, toast, topPage, topRoute } from './app'
 import { phoneAt } from './hr-helpers'
+import { field, form, personCells, popup, saves, type SaveRecord } from './sub-form-helpers'
 import { HR_EMPLOYEES } from '../sandbox/fixtures/org'
-
-interface SaveRecord {
-  seq: number
-  formCode: string
-  path: string
-  fields: [string, string][]
-  reply: { success: boolean; msg: string }
-}
 
 const FORM = 'pages/common/formDetail'
 const VIEWER = 'pages/common/workflow'
@@ -27,20 +20,12 @@ afterEach(async () => {
   app = null
 })
 
-async function saves(formcode: string, since = 0): Promise<SaveRecord[]> {
-  const res = await fetch(new URL(`VarelNorvex/__probe/formSaves?formcode=${formcode}&since=${since}`, sandboxUrl()))
-  return (await res.json()) as SaveRecord[]
-}
-
 /** The saves of a form that carry `value` in main item `name`. */
 async function savesWith(formcode: string, name: string, value: string): Promise<SaveRecord[]> {
   return (await saves(formcode)).filter((s) => s.fields.some(([k, v]) => k === name && v === value))
 }
 
-const form = (page: Page) => topPage(page).locator('.form-detail')
-const field = (scope: Locator, label: string | RegExp): Locator => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) })
 const card = (page: Page, i: number) => form(page).locator('.sub-row-card').nth(i)
-const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
 const save = (page: Page) => form(page).locator('.form-detail__save').click()
 
 /** Chooses an option of a selector cell by its text. */
@@ -72,21 +57,6 @@ async function typeNumber(cell: Locator, value: string): Promise<void> {
   await input.blur()
 }
 
-const person = (i: number, e: (typeof HR_EMPLOYEES)[number]): [string, string][] =>
-  (
-    [
-      ['isUse', 'Y'],
-      ['hrEmpId', e.hrEmpId],
-      ['hrEmpName', e.empName],
-      ['orgName', e.orgName],
-      ['orgId', e.orgId],
-      ['deptName', e.deptName],
-      ['deptId', e.deptId],
-      ['postName', e.postName],
-      ['postId', e.presentJob],
-      ['presentJob', e.presentJobList[0]?.postId ?? ''],
-    ] as [string, string][]
-  ).map(([k, v]) => [`persons[${i}].${k}`, v])
 
 describe('going out', () => {
   it('two employees chosen on the second row replace it, the first row stays, and every person is saved under its row', async () => {
@@ -121,7 +91,7 @@ describe('going out', () => {
     const persons = mine[0].fields.filter(([k]) => k.startsWith('persons['))
     // each cell once
     expect(persons.length).toBe(30)
-    expect(Object.fromEntries(persons)).toEqual(Object.fromEntries([a, b, c].flatMap((e, i) => person(i, e))))
+    expect(Object.fromEntries(persons)).toEqual(Object.fromEntries([a, b, c].flatMap((e, i) => personCells(i, e))))
   }, 60000)
 })
 

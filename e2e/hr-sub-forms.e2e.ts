@@ -3,18 +3,11 @@
 // exact body; a business trip whose first row takes three employees from the picker.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { sandboxUrl, type AppSession } from './harness'
+import type { AppSession } from './harness'
 import { navigateTo, pageUrl, toast, topPage, topRoute } from './app'
 import { phoneAt } from './hr-helpers'
+import { field, form, personCells, popup, saves } from './sub-form-helpers'
 import { HR_EMPLOYEES } from '../sandbox/fixtures/org'
-
-interface SaveRecord {
-  seq: number
-  formCode: string
-  path: string
-  fields: [string, string][]
-  reply: { success: boolean; msg: string }
-}
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -23,15 +16,7 @@ afterEach(async () => {
   app = null
 })
 
-async function saves(formcode: string, since = 0): Promise<SaveRecord[]> {
-  const res = await fetch(new URL(`VarelNorvex/__probe/formSaves?formcode=${formcode}&since=${since}`, sandboxUrl()))
-  return (await res.json()) as SaveRecord[]
-}
-
-const form = (page: Page) => topPage(page).locator('.form-detail')
-const field = (scope: Locator, label: string | RegExp): Locator => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) })
 const card = (page: Page, i: number) => form(page).locator('.sub-row-card').nth(i)
-const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
 
 /** Opens the date picker of the cell and turns its year, month and day columns to `day`. */
 async function pickDay(page: Page, cell: Locator, day: string): Promise<void> {
@@ -197,22 +182,7 @@ describe('travel sub-form', () => {
     expect(persons.length).toBe(30)
     expect(Object.fromEntries(persons)).toEqual(
       Object.fromEntries(
-      chosen.flatMap((e, i) =>
-        (
-          [
-            ['isUse', 'Y'],
-            ['hrEmpId', e.hrEmpId],
-            ['hrEmpName', e.empName],
-            ['orgName', e.orgName],
-            ['orgId', e.orgId],
-            ['deptName', e.deptName],
-            ['deptId', e.deptId],
-            ['postName', e.postName],
-            ['postId', e.presentJob],
-            ['presentJob', e.presentJobList[0]?.postId ?? ''],
-          ] as [string, string][]
-        ).map(([k, v]) => [`persons[${i}].${k}`, v]),
-      ),
+      chosen.flatMap((e, i) => personCells(i, e)),
       ),
     )
   }, 60000)

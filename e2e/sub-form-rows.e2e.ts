@@ -3,16 +3,10 @@
 // shows, the moved rows' amounts written under their new place, the total following, and the
 // saved body holding exactly the rows left, index for index.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openApp, sandboxUrl, type AppSession } from './harness'
-import { navigateTo, pageUrl, signInToWorkbench, toast, topPage } from './app'
-
-interface SaveRecord {
-  seq: number
-  formCode: string
-  path: string
-  fields: [string, string][]
-}
+import type { Page } from 'playwright-core'
+import { openApp, type AppSession } from './harness'
+import { navigateTo, pageUrl, signInToWorkbench, toast } from './app'
+import { field, form, popup, saves } from './sub-form-helpers'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -21,15 +15,7 @@ afterEach(async () => {
   app = null
 })
 
-async function saves(formcode: string, since = 0): Promise<SaveRecord[]> {
-  const res = await fetch(new URL(`VarelNorvex/__probe/formSaves?formcode=${formcode}&since=${since}`, sandboxUrl()))
-  return (await res.json()) as SaveRecord[]
-}
-
-const form = (page: Page) => topPage(page).locator('.form-detail')
-const field = (scope: Locator, label: string): Locator => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) })
 const costCards = (page: Page) => form(page).locator('.sub-row-card', { has: page.locator('.sub-row-card__title', { hasText: '培训费用' }) })
-const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
 const total = (page: Page) => field(form(page), '预计费用').locator('input').inputValue()
 const amounts = async (page: Page) => {
   const cards = costCards(page)

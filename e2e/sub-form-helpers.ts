@@ -1,0 +1,38 @@
+// Shared steps of the sub-form browser tests: the saves the sandbox recorded, the form page's
+// fields and popups, and the cells a chosen employee's row is saved with.
+import type { Locator, Page } from 'playwright-core'
+import { formSaves } from './harness'
+import { topPage } from './app'
+import type { HR_EMPLOYEES } from '../sandbox/fixtures/org'
+
+export interface SaveRecord {
+  seq: number
+  formCode: string
+  path: string
+  fields: [string, string][]
+  reply: { success: boolean; msg: string }
+}
+
+/** The saves of `formcode`, from the save log position `since` on. */
+export const saves = (formcode: string, since = 0): Promise<SaveRecord[]> => formSaves<SaveRecord>(formcode, since)
+
+export const form = (page: Page) => topPage(page).locator('.form-detail')
+export const field = (scope: Locator, label: string | RegExp): Locator => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) })
+export const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
+
+/** The cells of row `i` of a people list (`persons`) holding employee `e`, as the form page saves them. */
+export const personCells = (i: number, e: (typeof HR_EMPLOYEES)[number]): [string, string][] =>
+  (
+    [
+      ['isUse', 'Y'],
+      ['hrEmpId', e.hrEmpId],
+      ['hrEmpName', e.empName],
+      ['orgName', e.orgName],
+      ['orgId', e.orgId],
+      ['deptName', e.deptName],
+      ['deptId', e.deptId],
+      ['postName', e.postName],
+      ['postId', e.presentJob],
+      ['presentJob', e.presentJobList[0]?.postId ?? ''],
+    ] as [string, string][]
+  ).map(([k, v]) => [`persons[${i}].${k}`, v])
