@@ -86,10 +86,33 @@ function preloadFirstPage(pages: { login: string; workbench: string; pageFiles: 
         // before the app's own tags: an inline script after a stylesheet would wait for it
         const tag = `<script>${script}</script>`
         const at = html.indexOf('<script type="module"')
-        return at >= 0 ? `${html.slice(0, at)}${tag}\n    ${html.slice(at)}` : html.replace('</head>', `  ${tag}\n  </head>`)
+        const out = at >= 0 ? `${html.slice(0, at)}${tag}\n    ${html.slice(at)}` : html.replace('</head>', `  ${tag}\n  </head>`)
+        return runAfterFirstFrame(out)
       },
     },
   }
+}
+
+/**
+ * Without a session, the document draws the login page's backdrop and logo itself (index.html).
+ * The app's script and the chunks it imports are then fetched at once but at low priority, so
+ * that they do not compete with the stylesheet, and run only after that first frame is on
+ * screen: the first paint waits for the stylesheet alone. With a session they load and run as
+ * they otherwise would.
+ */
+function runAfterFirstFrame(html: string): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html)
+  if (!entry || !html.includes('id="vp-shell"')) return html
+  const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)]
+  let out = html
+  for (const tag of preloads) out = out.replace(tag[0], '')
+  const run =
+    `(function(){var s=document.documentElement.className.indexOf('vp-session')>=0,h=document.head,done=false;` +
+    `${JSON.stringify(preloads.map((p) => p[1]))}.concat(s?[]:[${JSON.stringify(entry[1])}]).forEach(function(u){var l=document.createElement('link');` +
+    `l.rel='modulepreload';l.crossOrigin='';l.href=u;if(!s)l.fetchPriority='low';h.appendChild(l)});` +
+    `function go(){if(done)return;done=true;var e=document.createElement('script');e.type='module';e.crossOrigin='';e.src=${JSON.stringify(entry[1])};h.appendChild(e)}` +
+    `if(s){go()}else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)}})()`
+  return out.replace(entry[0], `<script>${run}</script>\n    `)
 }
 
 // The app is served from the root of its origin; the sandbox serves dist/ beside the back ends.

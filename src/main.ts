@@ -18,6 +18,9 @@ const report = (err: unknown) => console.error('[startup] the app could not star
 /** Without either flag the gate sends the user to the login page whatever else is stored. */
 const withoutSession = getStorageSync(PERMIT_KEY) !== true && getStorageSync(REMEMBER_KEY) !== true
 
+// the backdrop and logo that index.html draws before any script has run
+document.getElementById('vp-shell')?.remove()
+
 if (!withoutSession) {
   frameCode()
     .then((frame) => frame.startFrame())
