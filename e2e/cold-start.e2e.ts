@@ -35,8 +35,8 @@ describe('cold start without a session', () => {
     await page.waitForLoadState('networkidle')
     expect(frameCode(scripts)).toEqual([])
     expect(await frameStarted(page)).toBe(false)
-    // the document's own backdrop went with the page's mount
-    expect(await page.locator('#vp-shell').count()).toBe(0)
+    // the document's own backdrop goes once the page covers it
+    await expect.poll(() => page.locator('#vp-shell').count()).toBe(0)
 
     // typing and ticking the box need no framework; its code arrives with the first touch
     await page.locator('input[name="userName"]').click()
@@ -70,7 +70,7 @@ describe('cold start without a session', () => {
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort())
     await page.reload()
     await page.waitForLoadState('load')
-    expect(await page.locator('#vp-shell svg').isVisible()).toBe(true)
+    expect(await page.locator('#vp-shell img').isVisible()).toBe(true)
     expect(await page.locator('.login').count()).toBe(0)
     // with a session the work-bench opens instead: the login's backdrop never shows
     await page.evaluate(() => localStorage.setItem('vp:app.login.rember', 'true'))

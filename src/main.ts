@@ -15,13 +15,17 @@ const frameCode = () => import('./frame-start')
 
 const report = (err: unknown) => console.error('[startup] the app could not start', err)
 
+/** Resolves once the next frame has been drawn. */
+const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
 /** Without either flag the gate sends the user to the login page whatever else is stored. */
 const withoutSession = getStorageSync(PERMIT_KEY) !== true && getStorageSync(REMEMBER_KEY) !== true
 
-// the backdrop and logo that index.html draws before any script has run
-document.getElementById('vp-shell')?.remove()
+// the backdrop and logo that index.html draws before any script has run (hidden with a session)
+const shell = document.getElementById('vp-shell')
 
 if (!withoutSession) {
+  shell?.remove()
   frameCode()
     .then((frame) => frame.startFrame())
     .catch(report)
@@ -31,17 +35,33 @@ if (!withoutSession) {
   holder.className = 'vp-early'
   document.body.appendChild(holder)
   const early = createApp(LoginBeforeFrame)
+  // the page mounts once the backdrop's logo is on screen (below); a framework that takes over
+  // before that mounts alone
+  let mounted = false
   setFrameStarter(() =>
     frameCode().then((frame) =>
       frame.startFrame({
         replaceEarlyLogin: () => {
-          early.unmount()
+          if (mounted) early.unmount()
+          mounted = true
           holder.remove()
+          shell?.remove()
         },
       }),
     ),
   )
-  early.mount(holder)
+  const mountEarly = () => {
+    if (mounted) return
+    mounted = true
+    early.mount(holder)
+    // the page covers the backdrop from its first frame on; the backdrop goes after that frame
+    if (shell) afterFrame().then(() => shell.remove(), report)
+  }
+  // the logo drawn a frame before the page mounts over it: at most 100 ms late
+  const logo = shell?.querySelector('img')
+  const logoDrawn = logo ? logo.decode().catch(() => undefined).then(afterFrame) : Promise.resolve()
+  logoDrawn.then(mountEarly, report)
+  setTimeout(mountEarly, 100)
   // the framework's code is on its way as soon as the user does anything on the page
   const fetchFrame = () => {
     for (const name of EVENTS) document.removeEventListener(name, fetchFrame, true)
