@@ -105,9 +105,10 @@ const ENTRY_STARTER = '<script data-starts="app">'
 
 /**
  * Without a session, the document draws the login page's backdrop and logo itself (index.html).
- * The app's script and the chunks it imports are then asked for once that first frame is on
- * screen, so that the first paint waits for the stylesheet alone and nothing else shares the link
- * with it. With a session they are asked for at once.
+ * The app's script and the chunks it imports are then asked for once the logo is decoded and
+ * that first frame is on screen (at the latest after 150 ms), so that the first paint waits for
+ * the stylesheet alone and nothing else shares the link with it. With a session they are asked
+ * for at once.
  */
 function runAfterFirstFrame(html: string): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html)
@@ -120,7 +121,9 @@ function runAfterFirstFrame(html: string): string {
     `function go(){if(done)return;done=true;${JSON.stringify(preloads.map((p) => p[1]))}.forEach(function(u){var l=document.createElement('link');` +
     `l.rel='modulepreload';l.crossOrigin='';l.href=u;h.appendChild(l)});` +
     `var e=document.createElement('script');e.type='module';e.crossOrigin='';e.src=${JSON.stringify(entry[1])};h.appendChild(e)}` +
-    `if(s){go()}else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)}})()`
+    `function drawn(){requestAnimationFrame(function(){setTimeout(go,0)})}` +
+    `function logo(){var i=document.querySelector('#vp-shell img');i&&i.decode?i.decode().then(drawn,drawn):drawn()}` +
+    `if(s){go()}else{document.addEventListener('DOMContentLoaded',logo);setTimeout(go,150)}})()`
   return out.replace(entry[0], `${ENTRY_STARTER}${run}</script>\n    `)
 }
 

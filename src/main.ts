@@ -15,9 +15,6 @@ const frameCode = () => import('./frame-start')
 
 const report = (err: unknown) => console.error('[startup] the app could not start', err)
 
-/** Resolves once the next frame has been drawn. */
-const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
-
 /** Without either flag the gate sends the user to the login page whatever else is stored. */
 const withoutSession = getStorageSync(PERMIT_KEY) !== true && getStorageSync(REMEMBER_KEY) !== true
 
@@ -35,33 +32,20 @@ if (!withoutSession) {
   holder.className = 'vp-early'
   document.body.appendChild(holder)
   const early = createApp(LoginBeforeFrame)
-  // the page mounts once the backdrop's logo is on screen (below); a framework that takes over
-  // before that mounts alone
-  let mounted = false
   setFrameStarter(() =>
     frameCode().then((frame) =>
       frame.startFrame({
         replaceEarlyLogin: () => {
-          if (mounted) early.unmount()
-          mounted = true
+          early.unmount()
           holder.remove()
           shell?.remove()
         },
       }),
     ),
   )
-  const mountEarly = () => {
-    if (mounted) return
-    mounted = true
-    early.mount(holder)
-    // the page covers the backdrop from its first frame on; the backdrop goes after that frame
-    if (shell) afterFrame().then(() => shell.remove(), report)
-  }
-  // the logo drawn a frame before the page mounts over it: at most 100 ms late
-  const logo = shell?.querySelector('img')
-  const logoDrawn = logo ? logo.decode().catch(() => undefined).then(afterFrame) : Promise.resolve()
-  logoDrawn.then(mountEarly, report)
-  setTimeout(mountEarly, 100)
+  early.mount(holder)
+  // index.html ran this script once its logo was on screen; the page covers it from its first frame
+  if (shell) requestAnimationFrame(() => setTimeout(() => shell.remove(), 0))
   // the framework's code is on its way as soon as the user does anything on the page
   const fetchFrame = () => {
     for (const name of EVENTS) document.removeEventListener(name, fetchFrame, true)
