@@ -76,20 +76,55 @@ function preloadFirstPage(pages: { login: string; workbench: string; pageFiles: 
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(source) {
+        const html = runAfterFirstFrame(source)
         if (!files.login.length && !files.workbench.length) return html
         const script =
           `(function(){var f=function(k){try{return JSON.parse(localStorage.getItem('vp:'+k))===true}catch(e){return false}};` +
           `var l=${JSON.stringify(files.login.map((f) => '/' + f))},w=${JSON.stringify(files.workbench.map((f) => '/' + f))};` +
           `(f('app.login.permit')||f('app.login.rember')?w:l).forEach(function(u){var e=document.createElement('link');` +
           `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}e.crossOrigin='';e.href=u;document.head.appendChild(e)})})()`
-        // before the app's own tags: an inline script after a stylesheet would wait for it
+        // before the app's own tags: an inline script after a stylesheet would wait for it; where
+        // the app's script is started by a script of its own, after that one, so that the app's
+        // script is asked for first
         const tag = `<script>${script}</script>`
+        const started = html.indexOf(ENTRY_STARTER)
+        if (started >= 0) {
+          const end = html.indexOf('</script>', started) + '</script>'.length
+          return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`
+        }
         const at = html.indexOf('<script type="module"')
         return at >= 0 ? `${html.slice(0, at)}${tag}\n    ${html.slice(at)}` : html.replace('</head>', `  ${tag}\n  </head>`)
       },
     },
   }
+}
+
+/** The script that starts the app's own where index.html draws the login backdrop. */
+const ENTRY_STARTER = '<script data-starts="app">'
+
+/**
+ * Without a session, the document draws the login page's backdrop and logo itself (index.html).
+ * The app's script and the chunks it imports are then asked for once the logo is decoded and
+ * that first frame is on screen (at the latest after 150 ms), so that the first paint waits for
+ * the stylesheet alone and nothing else shares the link with it. With a session they are asked
+ * for at once.
+ */
+function runAfterFirstFrame(html: string): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html)
+  if (!entry || !html.includes('id="vp-shell"')) return html
+  const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)]
+  let out = html
+  for (const tag of preloads) out = out.replace(tag[0], '')
+  const run =
+    `(function(){var s=document.documentElement.className.indexOf('vp-session')>=0,h=document.head,done=false;` +
+    `function go(){if(done)return;done=true;${JSON.stringify(preloads.map((p) => p[1]))}.forEach(function(u){var l=document.createElement('link');` +
+    `l.rel='modulepreload';l.crossOrigin='';l.href=u;h.appendChild(l)});` +
+    `var e=document.createElement('script');e.type='module';e.crossOrigin='';e.src=${JSON.stringify(entry[1])};h.appendChild(e)}` +
+    `function drawn(){requestAnimationFrame(function(){setTimeout(go,0)})}` +
+    `function logo(){var i=document.querySelector('#vp-shell img');i&&i.decode?i.decode().then(drawn,drawn):drawn()}` +
+    `if(s){go()}else{document.addEventListener('DOMContentLoaded',logo);setTimeout(go,150)}})()`
+  return out.replace(entry[0], `${ENTRY_STARTER}${run}</script>\n    `)
 }
 
 // The app is served from the root of its origin; the sandbox serves dist/ beside the back ends.

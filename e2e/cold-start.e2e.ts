@@ -35,6 +35,8 @@ describe('cold start without a session', () => {
     await page.waitForLoadState('networkidle')
     expect(frameCode(scripts)).toEqual([])
     expect(await frameStarted(page)).toBe(false)
+    // the document's own backdrop goes once the page covers it
+    await expect.poll(() => page.locator('#vp-shell').count()).toBe(0)
 
     // typing and ticking the box need no framework; its code arrives with the first touch
     await page.locator('input[name="userName"]').click()
@@ -61,6 +63,21 @@ describe('cold start without a session', () => {
     expect(sent).toHaveLength(1)
     expect(frameCode(scripts)).toHaveLength(1)
     expect(app!.consoleErrors).toEqual([])
+  })
+
+  it('the document draws the backdrop and logo before any script runs, only without a session', async () => {
+    const { page } = await openColdStart()
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort())
+    await page.reload()
+    await page.waitForLoadState('load')
+    expect(await page.locator('#vp-shell img').isVisible()).toBe(true)
+    expect(await page.locator('.login').count()).toBe(0)
+    // with a session the work-bench opens instead: the login's backdrop never shows
+    await page.evaluate(() => localStorage.setItem('vp:app.login.rember', 'true'))
+    await page.reload()
+    await page.waitForLoadState('load')
+    expect(await page.locator('#vp-shell').count()).toBe(1)
+    expect(await page.locator('#vp-shell').isVisible()).toBe(false)
   })
 
   it('a link opens its page through the framework, and back shows the login page again', async () => {
@@ -107,6 +124,7 @@ describe('cold start without a session', () => {
     await restarted
     await page.locator('.vp-page[data-route="pages/home/index"] .home-menu__entry').first().waitFor()
     await page.locator('.home-news__row').first().waitFor()
+    expect(await page.locator('#vp-shell').count()).toBe(0)
     const mine = await app!.requests(mark)
     const relogins = mine.filter((r) => r.path === 'login/applogin.action')
     expect(relogins).toHaveLength(1)

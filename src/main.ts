@@ -18,7 +18,11 @@ const report = (err: unknown) => console.error('[startup] the app could not star
 /** Without either flag the gate sends the user to the login page whatever else is stored. */
 const withoutSession = getStorageSync(PERMIT_KEY) !== true && getStorageSync(REMEMBER_KEY) !== true
 
+// the backdrop and logo that index.html draws before any script has run (hidden with a session)
+const shell = document.getElementById('vp-shell')
+
 if (!withoutSession) {
+  shell?.remove()
   frameCode()
     .then((frame) => frame.startFrame())
     .catch(report)
@@ -34,11 +38,14 @@ if (!withoutSession) {
         replaceEarlyLogin: () => {
           early.unmount()
           holder.remove()
+          shell?.remove()
         },
       }),
     ),
   )
   early.mount(holder)
+  // index.html ran this script once its logo was on screen; the page covers it from its first frame
+  if (shell) requestAnimationFrame(() => setTimeout(() => shell.remove(), 0))
   // the framework's code is on its way as soon as the user does anything on the page
   const fetchFrame = () => {
     for (const name of EVENTS) document.removeEventListener(name, fetchFrame, true)
