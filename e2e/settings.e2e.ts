@@ -298,10 +298,13 @@ describe('about and profile', () => {
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(await photo.getAttribute('src')).toBe(new URL('VarelNorvex/file/download?versionid=9301&usebase=true', sandboxUrl()).href)
     const order = (await app.requests(mark)).map((r) => (r.path === 'dic/dic' ? `dic ${r.query.typeCode}` : r.path)).filter((p) => p.startsWith('hrEmp') || p.startsWith('dic '))
-    expect(order).toEqual([
-      'hrEmp/findHrEmp', 'hrEmpEducation/pageAll', 'hrEmpQualification/pageAll', 'hrEmpTraining/pageAll', 'hrEmpWork/pageAll', 'hrEmpFamily/pageAll',
-      'hrEmpDisciplinary/pageAll', 'dic NATION', 'dic MARITAL_STATU', 'dic ACADEMIC_DEGREE', 'dic POLITICAL_STAT',
-    ])
+    // each asked for once; they go out together, so the server may receive them in any order
+    expect([...order].sort()).toEqual(
+      [
+        'hrEmp/findHrEmp', 'hrEmpEducation/pageAll', 'hrEmpQualification/pageAll', 'hrEmpTraining/pageAll', 'hrEmpWork/pageAll', 'hrEmpFamily/pageAll',
+        'hrEmpDisciplinary/pageAll', 'dic NATION', 'dic MARITAL_STATU', 'dic ACADEMIC_DEGREE', 'dic POLITICAL_STAT',
+      ].sort(),
+    )
   })
 })
 
