@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { navigateTo, pageUrl, toast, topPage, topRoute } from './app'
 import { phoneAt } from './hr-helpers'
-import { field, form, personCells, popup, saves, type SaveRecord } from './sub-form-helpers'
+import { card, choose, field, form, personCells, save, saves, type SaveRecord } from './sub-form-helpers'
 import { HR_EMPLOYEES } from '../sandbox/fixtures/org'
 
 const FORM = 'pages/common/formDetail'
@@ -23,21 +23,6 @@ afterEach(async () => {
 /** The saves of a form that carry `value` in main item `name`. */
 async function savesWith(formcode: string, name: string, value: string): Promise<SaveRecord[]> {
   return (await saves(formcode)).filter((s) => s.fields.some(([k, v]) => k === name && v === value))
-}
-
-const card = (page: Page, i: number) => form(page).locator('.sub-row-card').nth(i)
-const save = (page: Page) => form(page).locator('.form-detail__save').click()
-
-/** Chooses an option of a selector cell by its text. */
-async function choose(page: Page, cell: Locator, text: string): Promise<void> {
-  await cell.click()
-  const option = popup(page).locator('.van-picker-column__item', { hasText: text })
-  await option.waitFor()
-  await option.click()
-  await page.waitForTimeout(400)
-  await popup(page).locator('.van-picker__confirm').click()
-  await popup(page).waitFor({ state: 'hidden' })
-  await expect.poll(() => cell.locator('input').inputValue()).toBe(text)
 }
 
 /** Opens the employee picker of a row's name cell, ticks `chosen` and comes back. */
@@ -56,7 +41,6 @@ async function typeNumber(cell: Locator, value: string): Promise<void> {
   await input.fill(value)
   await input.blur()
 }
-
 
 describe('going out', () => {
   it('two employees chosen on the second row replace it, the first row stays, and every person is saved under its row', async () => {

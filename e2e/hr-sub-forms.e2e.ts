@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { navigateTo, pageUrl, toast, topPage, topRoute } from './app'
 import { phoneAt } from './hr-helpers'
-import { field, form, personCells, popup, saves } from './sub-form-helpers'
+import { card, choose, field, form, personCells, popup, save, saves } from './sub-form-helpers'
 import { HR_EMPLOYEES } from '../sandbox/fixtures/org'
 
 let app: AppSession | null = null
@@ -15,8 +15,6 @@ afterEach(async () => {
   await app?.close()
   app = null
 })
-
-const card = (page: Page, i: number) => form(page).locator('.sub-row-card').nth(i)
 
 /** Opens the date picker of the cell and turns its year, month and day columns to `day`. */
 async function pickDay(page: Page, cell: Locator, day: string): Promise<void> {
@@ -32,20 +30,6 @@ async function pickDay(page: Page, cell: Locator, day: string): Promise<void> {
   await picker.waitFor({ state: 'hidden' })
   await expect.poll(() => cell.locator('input').inputValue()).toBe(day)
 }
-
-/** Chooses an option of a selector cell by its text. */
-async function choose(page: Page, cell: Locator, text: string): Promise<void> {
-  await cell.click()
-  const option = popup(page).locator('.van-picker-column__item', { hasText: text })
-  await option.waitFor()
-  await option.click()
-  await page.waitForTimeout(400)
-  await popup(page).locator('.van-picker__confirm').click()
-  await popup(page).waitFor({ state: 'hidden' })
-  await expect.poll(() => cell.locator('input').inputValue()).toBe(text)
-}
-
-const save = (page: Page) => form(page).locator('.form-detail__save').click()
 
 describe('leave sub-form', () => {
   it('counts two periods, one over a public holiday, refuses an unfinished period and saves every cell', async () => {

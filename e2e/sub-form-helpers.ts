@@ -1,5 +1,6 @@
 // Shared steps of the sub-form browser tests: the saves the sandbox recorded, the form page's
 // fields and popups, and the cells a chosen employee's row is saved with.
+import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { formSaves } from './harness'
 import { topPage } from './app'
@@ -19,6 +20,20 @@ export const saves = (formcode: string, since = 0): Promise<SaveRecord[]> => for
 export const form = (page: Page) => topPage(page).locator('.form-detail')
 export const field = (scope: Locator, label: string | RegExp): Locator => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) })
 export const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
+export const card = (page: Page, i: number) => form(page).locator('.sub-row-card').nth(i)
+export const save = (page: Page) => form(page).locator('.form-detail__save').click()
+
+/** Chooses an option of a selector cell by its text. */
+export async function choose(page: Page, cell: Locator, text: string): Promise<void> {
+  await cell.click()
+  const option = popup(page).locator('.van-picker-column__item', { hasText: text })
+  await option.waitFor()
+  await option.click()
+  await page.waitForTimeout(400)
+  await popup(page).locator('.van-picker__confirm').click()
+  await popup(page).waitFor({ state: 'hidden' })
+  await expect.poll(() => cell.locator('input').inputValue()).toBe(text)
+}
 
 /** The cells of row `i` of a people list (`persons`) holding employee `e`, as the form page saves them. */
 export const personCells = (i: number, e: (typeof HR_EMPLOYEES)[number]): [string, string][] =>
