@@ -1,5 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import ts from 'typescript'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
@@ -127,10 +130,47 @@ function runAfterFirstFrame(html: string): string {
   return out.replace(entry[0], `${ENTRY_STARTER}${run}</script>\n    `)
 }
 
+/**
+ * The service worker that keeps the app's document and built files between starts
+ * (src/platform/shell-worker.ts): written to /shell-worker.js with the id of the built document,
+ * and registered by the document once a start with a session has loaded, where the browser has
+ * service workers (a secure context: https or localhost). The development server has none.
+ */
+function shellWorker(source: string): Plugin {
+  let outDir = ''
+  return {
+    name: 'shell-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // only a start with a session: the login page of a first visit keeps nothing
+        const register =
+          `<script>addEventListener('load',function(){var s=navigator.serviceWorker;` +
+          `if(document.documentElement.className.indexOf('vp-session')<0)return;` +
+          `s&&s.register('/shell-worker.js',{type:'module'}).catch(function(e){console.warn('[shell-worker] not registered',e)})})</script>`
+        return html.replace('</body>', `  ${register}\n  </body>`)
+      },
+    },
+    closeBundle() {
+      const html = readFileSync(join(outDir, 'index.html'))
+      const build = createHash('sha256').update(html).digest('hex').slice(0, 16)
+      const code = ts.transpileModule(readFileSync(source, 'utf8'), {
+        compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
+      }).outputText
+      if (!code.includes("'__SHELL_BUILD__'")) throw new Error('shell-worker: the build id has no place in the worker')
+      writeFileSync(join(outDir, 'shell-worker.js'), code.replace("'__SHELL_BUILD__'", JSON.stringify(build)))
+    },
+  }
+}
+
 // The app is served from the root of its origin; the sandbox serves dist/ beside the back ends.
 export default defineConfig({
   base: '/',
-  plugins: [vue(), uiKitComponents(), iconFontAsFile(), preloadFirstPage({ login: '/src/pages/login/login.vue', workbench: '/src/pages/home/index.vue', pageFiles: '/src/page-files.ts', frame: '/src/frame-start.ts' })],
+  plugins: [vue(), uiKitComponents(), iconFontAsFile(), preloadFirstPage({ login: '/src/pages/login/login.vue', workbench: '/src/pages/home/index.vue', pageFiles: '/src/page-files.ts', frame: '/src/frame-start.ts' }), shellWorker(fileURLToPath(new URL('./src/platform/shell-worker.ts', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -137,3 +137,43 @@ describe('cold start without a session', () => {
     expect(app!.consoleErrors).toEqual([])
   })
 })
+
+describe('a start on a browser that has run the app with a session', () => {
+  it('opens the app from the copy its worker keeps, and keeps nothing of the back ends', async () => {
+    const { page } = await openColdStart()
+    await page.fill('input[name="userName"]', 'zhoumingyuan')
+    await page.fill('input[name="passWord"]', 'Lz@2027zmy')
+    await page.locator('.login__check').click()
+    const restarted = page.waitForEvent('load')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await restarted
+    await page.locator('.vp-page[data-route="pages/home/index"] .home-menu__entry').first().waitFor()
+    // the start with a session registers the worker, which takes the page over
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 15000 })
+    // a further start through the worker keeps the files it loads
+    let again = page.waitForEvent('load')
+    await page.reload()
+    await again
+    await page.locator('.vp-page[data-route="pages/home/index"] .home-menu__entry').first().waitFor()
+    await page.locator('.home-news__row').first().waitFor()
+
+    // without a network the document and the code still come: the app opens and says the server is unreachable
+    await app!.context.setOffline(true)
+    again = page.waitForEvent('load')
+    await page.reload()
+    await again
+    await page.locator('.vp-page[data-route="pages/home/index"] .vp-titlebar, .vp-page[data-route="pages/home/index"] .van-nav-bar').first().waitFor()
+    await toast(page, '系统接口异常').waitFor()
+    await app!.context.setOffline(false)
+
+    const kept = await page.evaluate(async () => {
+      const out: string[] = []
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname)
+      return out
+    })
+    expect(kept).toContain('/')
+    expect(kept.some((p) => /^\/assets\/index-[^/]+\.js$/.test(p))).toBe(true)
+    // only the document and the built files: no reply, download or picture of the back ends
+    expect(kept.filter((p) => p !== '/' && !p.startsWith('/assets/'))).toEqual([])
+  })
+})

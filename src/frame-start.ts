@@ -98,20 +98,22 @@ export async function startFrame(start: FrameStart = {}): Promise<void> {
       const loading = initSecureStore()
       return decidableWithoutCredentials(readGateInput(() => '', getStorageSync)) ? Promise.resolve() : loading
     },
+    // A remembered user's re-login goes out as soon as the credentials are read, while the root
+    // mounts and the work-bench's code is on its way.
+    prefetch: () => {
+      const decision = gateDecision()
+      if (decision.next !== 'login' && decision.silentRelogin) {
+        const { username, password } = readGateInput(getSecureSync, getStorageSync)
+        startEarlyRelogin({ userName: username, passWord: password }, login)
+      }
+    },
+    mount: (app) => app.mount('#app'),
     // The login gate is decided from storage before any work-bench code loads: a start that the gate
     // would send to the login page opens it at once, and the database engine waits until the user
     // leaves the sign-in pages (the login itself restarts the app).
-    mount: (app) => app.mount('#app'),
     openEntry: () => {
       const decision = gateDecision()
-      if (decision.next !== 'login') {
-        // a remembered user's re-login goes out now, while the work-bench's code is on its way
-        if (decision.silentRelogin) {
-          const { username, password } = readGateInput(getSecureSync, getStorageSync)
-          startEarlyRelogin({ userName: username, passWord: password }, login)
-        }
-        return launch()
-      }
+      if (decision.next !== 'login') return launch()
       holdDatabaseStart(signInLeft())
       return launch('/pages/login/login')
     },

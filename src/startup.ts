@@ -35,7 +35,7 @@ export interface StartDeps {
   installUiKit(app: App): void
   /** Loads the remembered credentials so that reads are synchronous from the first page on. */
   initSecureStore(): Promise<void>
-  /** Starts loading code that the first pages will need (optional). */
+  /** Starts loading what the first pages will need, once the secure store is read (optional). */
   prefetch?(): void
   mount(app: App): void
   /** Opens the entry page with the tab bar. */
