@@ -151,7 +151,7 @@ function shellWorker(source: string): Plugin {
         const register =
           `<script>addEventListener('load',function(){var s=navigator.serviceWorker;` +
           `if(document.documentElement.className.indexOf('vp-session')<0)return;` +
-          `s&&s.register('/shell-worker.js',{type:'module'}).catch(function(e){console.warn('[shell-worker] not registered',e)})})</script>`
+          `s&&s.register('/shell-worker.js').catch(function(e){console.warn('[shell-worker] not registered',e)})})</script>`
         return html.replace('</body>', `  ${register}\n  </body>`)
       },
     },
@@ -161,8 +161,11 @@ function shellWorker(source: string): Plugin {
       const code = ts.transpileModule(readFileSync(source, 'utf8'), {
         compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
       }).outputText
-      if (!code.includes("'__SHELL_BUILD__'")) throw new Error('shell-worker: the build id has no place in the worker')
-      writeFileSync(join(outDir, 'shell-worker.js'), code.replace("'__SHELL_BUILD__'", JSON.stringify(build)))
+      // a classic script, which every browser with service workers runs: its exports are for the tests
+      const script = code.replace(/^export (?=(?:async )?function |const |class )/gm, '')
+      if (/^\s*(?:export|import)\b/m.test(script)) throw new Error('shell-worker: the worker must stand alone, without imports or re-exports')
+      if (!script.includes("'__SHELL_BUILD__'")) throw new Error('shell-worker: the build id has no place in the worker')
+      writeFileSync(join(outDir, 'shell-worker.js'), script.replace("'__SHELL_BUILD__'", JSON.stringify(build)))
     },
   }
 }
