@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import ts from 'typescript'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -132,17 +132,21 @@ function runAfterFirstFrame(html: string): string {
 
 /**
  * The service worker that keeps the app's document and built files between starts
- * (src/platform/shell-worker.ts): written to /shell-worker.js with the id of the built document,
+ * (src/platform/shell-worker.ts): written to /shell-worker.js with an id of the build's files,
  * and registered by the document once a start with a session has loaded, where the browser has
  * service workers (a secure context: https or localhost). The development server has none.
  */
 function shellWorker(source: string): Plugin {
   let outDir = ''
+  let files: string[] = []
   return {
     name: 'shell-worker',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    generateBundle(_options, bundle) {
+      files = Object.keys(bundle).sort()
     },
     transformIndexHtml: {
       order: 'post',
@@ -156,8 +160,8 @@ function shellWorker(source: string): Plugin {
       },
     },
     closeBundle() {
-      const html = readFileSync(join(outDir, 'index.html'))
-      const build = createHash('sha256').update(html).digest('hex').slice(0, 16)
+      // the built files' hashed names and the document that loads them
+      const build = createHash('sha256').update(files.join('\n')).update(readFileSync(join(outDir, 'index.html'))).digest('hex').slice(0, 16)
       const code = ts.transpileModule(readFileSync(source, 'utf8'), {
         compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
       }).outputText
