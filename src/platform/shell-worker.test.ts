@@ -126,6 +126,15 @@ describe('the shell worker', () => {
     expect([...stores.get(cacheName('b1'))!.entries.keys()]).toEqual([`${ORIGIN}/assets/home-1.js`])
   })
 
+  it('loads from the network when its cache cannot be opened', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => html('from the network')))
+    const { scope, fetchEvent } = fakeScope()
+    scope.caches.open = () => Promise.reject(new DOMException('refused', 'SecurityError'))
+    installShellWorker(scope, 'b1')
+    expect(await (await fetchEvent('/', { mode: 'navigate', destination: 'document' }))!.text()).toBe('from the network')
+    expect(await (await fetchEvent('/assets/a.js'))!.text()).toBe('from the network')
+  })
+
   it('a new build drops the caches of the old one when it takes over', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => html('doc')))
     const { scope, fetchEvent, stores, activate } = fakeScope()

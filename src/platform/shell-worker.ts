@@ -102,21 +102,25 @@ export function installShellWorker(scope: WorkerScope, build: string): void {
     const e = event as FetchEventLike
     const handling = handlingOf(e.request, scope.location.origin)
     if (!handling) return
+    const answer = (cache: Cache): Promise<Response> =>
+      handling === 'shell'
+        ? // the document every start: the kept copy now, a fresh one for the next start
+          fromCacheThenRefresh(cache, SHELL_KEY, () => fetch(SHELL_KEY, { cache: 'no-cache', credentials: 'same-origin' }), e)
+        : // a built file never changes under its name: the network only for one not yet kept
+          cache.match(e.request).then(
+            (kept) =>
+              kept ??
+              fetch(e.request).then((response) => {
+                if (keepable(response)) void cache.put(e.request, response.clone()).catch(() => undefined)
+                return response
+              }),
+          )
+    // a cache that cannot be read (storage refused or full) must not keep the app from loading
     e.respondWith(
-      scope.caches.open(name).then((cache) =>
-        handling === 'shell'
-          ? // the document every start: the kept copy now, a fresh one for the next start
-            fromCacheThenRefresh(cache, SHELL_KEY, () => fetch(SHELL_KEY, { cache: 'no-cache', credentials: 'same-origin' }), e)
-          : // a built file never changes under its name: the network only for one not yet kept
-            cache.match(e.request).then(
-              (kept) =>
-                kept ??
-                fetch(e.request).then((response) => {
-                  if (keepable(response)) void cache.put(e.request, response.clone()).catch(() => undefined)
-                  return response
-                }),
-            ),
-      ),
+      scope.caches
+        .open(name)
+        .then(answer)
+        .catch(() => fetch(e.request)),
     )
   })
 }
