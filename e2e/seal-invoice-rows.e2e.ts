@@ -143,7 +143,8 @@ describe('seal rows', () => {
     await navigateTo(page, pageUrl('pages/common/formDetail', { id, formCode: 'GmSealApplyGroup', pageTitle: '跨单位用印申请' }))
     const savedRows = topPage(page).locator('.seal-group-saved')
     await expect.poll(() => shown(savedRows, '用印名称')).toBe('置业公司公章')
-    expect(await savedRows.locator('.seal-group-saved__link').allTextContents()).toEqual(['合作协议.pdf'])
+    // the documents are asked for after the seal names
+    await expect.poll(() => savedRows.locator('.seal-group-saved__link').allTextContents()).toEqual(['合作协议.pdf'])
     expect(await topPage(page).locator('.seal-apply-rows').count()).toBe(0)
   })
 })
