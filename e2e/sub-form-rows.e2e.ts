@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type AppSession } from './harness'
 import { navigateTo, pageUrl, signInToWorkbench, toast } from './app'
-import { field, form, popup, saves } from './sub-form-helpers'
+import { choose, field, form, saves } from './sub-form-helpers'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -29,13 +29,7 @@ async function addCost(page: Page, type: string, amount: string): Promise<void> 
   await form(page).locator('.sub-add-row', { hasText: '培训费用' }).click()
   await expect.poll(() => costCards(page).count()).toBe(before + 1)
   const card = costCards(page).nth(before)
-  await field(card, '费用类型').click()
-  const option = popup(page).locator('.van-picker-column__item', { hasText: type })
-  await option.waitFor()
-  await option.click()
-  await page.waitForTimeout(400)
-  await popup(page).locator('.van-picker__confirm').click()
-  await popup(page).waitFor({ state: 'hidden' })
+  await choose(page, field(card, '费用类型'), type)
   await field(card, '费用金额').locator('input').fill(amount)
 }
 
