@@ -89,12 +89,14 @@ export const toast = (page: Page, text: string) => page.locator('.van-toast__tex
  * Signs in through the login page, which the entry page's gate opens on a cold start without a
  * session, and waits for the restart that a successful login performs.
  */
-export async function signInThroughLoginPage(page: Page, userName: string, passWord: string): Promise<void> {
+export async function signInThroughLoginPage(page: Page, userName: string, passWord: string, opts: { remember?: boolean } = {}): Promise<void> {
   await platformReady(page)
   const form = topPage(page).locator('.login')
   await form.waitFor()
   await form.locator('input[name="userName"]').fill(userName)
   await form.locator('input[name="passWord"]').fill(passWord)
+  // "记住密码": the restarts that follow pass the gate with a silent re-login
+  if (opts.remember) await form.locator('.login__check').click()
   const restarted = page.waitForEvent('framenavigated')
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await restarted

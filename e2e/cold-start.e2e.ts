@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, type AppSession } from './harness'
-import { toast, topRoute } from './app'
+import { DEFAULT_USER, signInThroughLoginPage, toast, topRoute } from './app'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -141,12 +141,7 @@ describe('cold start without a session', () => {
 describe('a start on a browser that has run the app with a session', () => {
   it('opens the app from the copy its worker keeps, and keeps nothing of the back ends', async () => {
     const { page } = await openColdStart()
-    await page.fill('input[name="userName"]', 'zhoumingyuan')
-    await page.fill('input[name="passWord"]', 'Lz@2027zmy')
-    await page.locator('.login__check').click()
-    const restarted = page.waitForEvent('load')
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await restarted
+    await signInThroughLoginPage(page, DEFAULT_USER.userName, DEFAULT_USER.passWord, { remember: true })
     await page.locator('.vp-page[data-route="pages/home/index"] .home-menu__entry').first().waitFor()
     // the start with a session registers the worker, which takes the page over
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 15000 })

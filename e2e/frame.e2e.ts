@@ -36,14 +36,7 @@ describe('start-up', () => {
     await page.waitForTimeout(1500)
     expect(engine).toEqual([])
     // signed in with "记住密码", so that the restart below passes the gate again
-    const form = topPage(page).locator('.login')
-    await form.locator('input[name="userName"]').fill('linxiaowen')
-    await form.locator('input[name="passWord"]').fill('Lz@2027lxw')
-    await form.locator('.login__check').click()
-    const restarted = page.waitForEvent('framenavigated')
-    await form.getByRole('button', { name: '登录', exact: true }).click()
-    await restarted
-    await platformReady(page)
+    await signInThroughLoginPage(page, 'linxiaowen', 'Lz@2027lxw', { remember: true })
     const files = () =>
       page.evaluate(() => (window as unknown as { __platform: { sqlite: { fileNames(): Promise<string[]> } } }).__platform.sqlite.fileNames())
     await expect.poll(files).toContain('/_doc/brevane.db')
