@@ -148,7 +148,8 @@ async function signedInStarts(browser: Browser, url: string, runs: number, kept:
     await page.locator('.home-menu__entry').first().waitFor({ timeout: 15000 })
     // the start with a session registers the app's service worker; one more start lets it keep the files
     if (kept) {
-      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 15000 }).catch(() => undefined)
+      // without it the figure would not be of a return start: the benchmark fails instead
+      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 15000 })
       await page.reload()
       await page.locator('.home-news__row').first().waitFor({ timeout: 15000 })
     }
