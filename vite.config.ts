@@ -108,10 +108,9 @@ const ENTRY_STARTER = '<script data-starts="app">'
 
 /**
  * Without a session, the document draws the login page's backdrop and logo itself (index.html).
- * The app's script and the chunks it imports are then asked for once the logo is decoded and
- * that first frame is on screen (at the latest after 150 ms), so that the first paint waits for
- * the stylesheet alone and nothing else shares the link with it. With a session they are asked
- * for at once.
+ * The app's script and the chunks it imports are then asked for once the browser reports that
+ * first paint (at the latest after 300 ms), so that the first paint waits for the stylesheet alone
+ * and nothing else shares the link with it. With a session they are asked for at once.
  */
 function runAfterFirstFrame(html: string): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html)
@@ -126,7 +125,11 @@ function runAfterFirstFrame(html: string): string {
     `var e=document.createElement('script');e.type='module';e.crossOrigin='';e.src=${JSON.stringify(entry[1])};h.appendChild(e)}` +
     `function drawn(){requestAnimationFrame(function(){setTimeout(go,0)})}` +
     `function logo(){var i=document.querySelector('#vp-shell img');i&&i.decode?i.decode().then(drawn,drawn):drawn()}` +
-    `if(s){go()}else{document.addEventListener('DOMContentLoaded',logo);setTimeout(go,150)}})()`
+    // the browser's own report of the first paint comes once that frame is presented; without
+    // paint timing, the decoded logo and the next frame stand for it
+    `function painted(){try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)})` +
+    `.observe({type:'paint',buffered:true});return true}catch(x){return false}}` +
+    `if(s){go()}else{if(!painted())document.addEventListener('DOMContentLoaded',logo);setTimeout(go,300)}})()`
   return out.replace(entry[0], `${ENTRY_STARTER}${run}</script>\n    `)
 }
 
