@@ -155,8 +155,10 @@ function shellWorker(source: string): Plugin {
       order: 'post',
       handler(html) {
         // only a start with a session: the login page of a first visit keeps nothing
+        // a document without an origin of its own (a sandboxed frame) may not even look at the
+        // service workers: reading the property throws there
         const register =
-          `<script>addEventListener('load',function(){var s=navigator.serviceWorker;` +
+          `<script>addEventListener('load',function(){var s;try{s=navigator.serviceWorker}catch(e){return}` +
           `if(document.documentElement.className.indexOf('vp-session')<0)return;` +
           `s&&s.register('/shell-worker.js').catch(function(e){console.warn('[shell-worker] not registered',e)})})</script>`
         return html.replace('</body>', `  ${register}\n  </body>`)

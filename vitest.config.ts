@@ -13,6 +13,9 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // a guard against a test that hangs, not a measure: on a loaded machine a component test
+    // that mounts a large form or a long body can take several times its usual second
+    testTimeout: 30000,
     // Vant's components import their own CSS; let Vite handle them.
     server: { deps: { inline: [/vant/] } },
   },

@@ -49,6 +49,15 @@ async function forwardTo(page: Page, bubble: ReturnType<Page['locator']>, people
   await p.waitFor({ state: 'detached' })
 }
 
+/** Whether a press at the middle of the element lands on it (or inside it). */
+async function takesTouch(el: ReturnType<Page['locator']>): Promise<boolean> {
+  return el.evaluate((node) => {
+    const r = node.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (hit === node || node.contains(hit))
+  })
+}
+
 /** The kinds and texts of the chat's bubbles, in order. */
 async function bubbles(page: Page): Promise<string[]> {
   return chat(page).locator('.chat-content').evaluateAll((els) =>
@@ -115,6 +124,8 @@ describe('voice messages and forwarding', () => {
     for (const s of sources) {
       await forwardTo(a.page, s.locator('.chat-content__bubble'), [ZHAO.name, QIAN.name], [GROUP.name])
       await toast(a.page, '转发成功').waitFor()
+      // the toast takes no touches: a press at its middle reaches the chat under it
+      expect(await takesTouch(toast(a.page, '转发成功'))).toBe(false)
     }
     await expect.poll(() => bubbles(b.page), { timeout: 15000 }).toHaveLength(onB + 3)
     expect((await bubbles(b.page)).slice(-3)).toEqual([stamp, 'image', 'voice'])

@@ -50,6 +50,11 @@ describe('punch clock, two-segment shift', () => {
     await toast(page, '一分钟内只能更新一次打卡，请勿重复打卡').waitFor()
     const bodies = await forms(mark, PUNCH)
     expect(bodies.map((b) => [b.checktype, b.attendanceRecodeId, b.flag, b.attendanceTeamId])).toEqual([['checkOut', '', '', 'T2']])
+    // the statistics tab, loaded with the page, shows the punch just made: four punches of two pairs
+    await topPage(page).locator('.punch-page__tab[data-tab="statics"]').click()
+    const tab = topPage(page).locator('.punch-statics')
+    await expect.poll(() => tab.locator('.punch-statics__step[data-step="out"]').textContent()).toMatch(/^下班 12:4\d:\d\d/)
+    expect(await tab.locator('.punch-statics__shift').textContent()).toContain('共4次卡')
   })
 
   it('shows a punch the service stored although its reply failed, and does not send it again as new', async () => {
@@ -120,10 +125,12 @@ describe('attendance calendars', () => {
     // the 12th: late on the first punch, 08:47 to 17:32 with the break
     await expect.poll(() => tab.locator('.punch-statics__step').count()).toBe(4)
     expect(await tab.locator('.punch-statics__step').first().textContent()).toContain('迟到')
-    expect(await tab.locator('.punch-statics__shift').textContent()).toContain('共2次卡，工时8.75小时')
+    expect(await tab.locator('.punch-statics__shift').textContent()).toContain('共4次卡，工时8.75小时')
     // weekend days carry no dot, working days a blue one; the 13th lacks its closing punch
     expect(await tab.locator('.com-calendar__day[data-date="2026-05-09"] .com-calendar__dot').count()).toBe(0)
     expect(await tab.locator('.com-calendar__day[data-date="2026-05-06"] .com-calendar__dot.blue').count()).toBe(1)
+    // the 13th has punches and a missing one: both marks show
+    expect(await tab.locator('.com-calendar__day[data-date="2026-05-13"] .com-calendar__dot').count()).toBe(2)
     await tab.locator('.com-calendar__day[data-date="2026-05-13"]').click()
     await expect.poll(() => tab.locator('.punch-statics__step[data-step="out2"]').textContent()).toContain('下班 未打卡缺卡')
     expect(await tab.locator('.punch-statics__shift').textContent()).not.toContain('工时')

@@ -31,6 +31,7 @@ interface Booked {
   isField: string
   remark: string
   position: string
+  address: string
 }
 
 interface SessionHr {
@@ -95,6 +96,30 @@ function record(s: SessionHr, teamId: string, day: string) {
     checkInId2: id('checkIn2'),
     checkOutId2: id('checkOut2'),
   }
+}
+
+const HISTORY_KEYS: Record<Slot, { time: string; flag: string; address: string; remark: string }> = {
+  checkIn: { time: 'checkInTime', flag: 'checkInFlag', address: 'checkInAddress', remark: 'checkInRemark' },
+  checkOut: { time: 'checkOutTime', flag: 'checkOutFlag', address: 'checkOutAddress', remark: 'checkOutRemark' },
+  checkIn2: { time: 'checkInTime2', flag: 'checkIn2Flag', address: 'checkInAddress2', remark: 'checkIn2Remark' },
+  checkOut2: { time: 'checkOutTime2', flag: 'checkOut2Flag', address: 'checkOutAddress2', remark: 'checkOut2Remark' },
+}
+
+/** The day's history with what the user punched on it in this session, for the pairs of that team's shift. */
+function dayRecord(s: SessionHr, userName: string, day: string, today: string) {
+  const h = dayHistory(day, today, s.everyDay)
+  const teamId = [...new Set(placesOf(userName).map((p) => p.attendanceTeamId))].find((t) => s.punches.has(`${day}|${t}`))
+  if (!teamId) return h
+  const shift = SHIFTS[shiftOf(s, teamId)]
+  const out: Record<string, unknown> = { ...h, pushCardNum: shift ? shift.segments.length : h.pushCardNum }
+  const booked = s.punches.get(`${day}|${teamId}`) ?? {}
+  for (const slot of SLOTS) {
+    const b = booked[slot]
+    if (!b) continue
+    const k = HISTORY_KEYS[slot]
+    Object.assign(out, { [k.time]: b.time, [k.flag]: b.flag, [k.address]: b.address, [k.remark]: b.remark })
+  }
+  return out
 }
 
 const ok = (o: unknown) => ({ json: { success: true, msg: '', o } })
@@ -182,7 +207,7 @@ const routes: RouteDef[] = [
       const id = f.attendanceRecodeId ?? ''
       if (!id && before) return refused('该时段已打卡，请勿重复打卡')
       if (id && before?.id !== id) return refused('打卡记录不存在')
-      booked[slot] = { id: before?.id ?? `AR${++s.seq}`, time: cst(now(s)).time, flag: f.flag ?? '', isField: f.isField ?? '', remark: f.remark ?? '', position: f.positionInfo ?? '' }
+      booked[slot] = { id: before?.id ?? `AR${++s.seq}`, time: cst(now(s)).time, flag: f.flag ?? '', isField: f.isField ?? '', remark: f.remark ?? '', position: f.positionInfo ?? '', address: f.attendancePosition ?? '' }
       s.punches.set(key, booked)
       if (mode === 'timeout') return { status: 504, contentType: 'text/html; charset=utf-8', text: '<html><body><h1>504 Gateway Time-out</h1></body></html>' }
       return { json: { success: true, msg: '打卡成功', o: booked[slot]!.id } }
@@ -195,7 +220,7 @@ const routes: RouteDef[] = [
       const date = fields(req).searchDate ?? ''
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return refused('日期格式有误')
       const s = hr(req)
-      return ok(dayHistory(date, cst(now(s)).date, s.everyDay))
+      return ok(dayRecord(s, req.session!.user.userName, date, cst(now(s)).date))
     },
   },
   {
@@ -206,7 +231,14 @@ const routes: RouteDef[] = [
       const month = fields(req).seachMonth ?? ''
       if (!/^\d{4}-\d{2}$/.test(month)) return refused('月份格式有误')
       const s = hr(req)
-      return ok(monthMarks(month, cst(now(s)).date, s.everyDay))
+      const marks = monthMarks(month, cst(now(s)).date, s.everyDay)
+      // the days punched on in this session have punches too
+      for (const key of s.punches.keys()) {
+        const day = key.split('|')[0]
+        if (day.startsWith(`${month}-`) && !marks.dayList.includes(day)) marks.dayList.push(day)
+      }
+      marks.dayList.sort()
+      return ok(marks)
     },
   },
   {

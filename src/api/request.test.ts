@@ -276,6 +276,18 @@ describe('log of replies', () => {
     )
   })
 
+  it.each([
+    ['the saved signature', 'basAccountSign/saveSign', { sign: 'data:image/png;base64,iVBORw0KGgo-secret' }, 'params: {"sign":"***"}\n'],
+    ['the scanned PC-login payload beside its token', 'login/determine', { params: 'qr-secret', token: 'token-secret' }, 'params: {"params":"***","token":"***"}\n'],
+    ['a field named params elsewhere stays', 'area/list', { params: 'plain' }, 'params: {"params":"plain"}\n'],
+  ])('masks %s', async (_what, path, params, line) => {
+    const { client, logText } = await loadClient()
+    await client.post(path, params)
+    const text = await logText()
+    expect(text).not.toMatch(/secret/)
+    expect(text).toContain(line)
+  })
+
   it('a log that cannot be written does not change the outcome', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { client } = await loadClient({ reply: ok(200, '[1,2]') })

@@ -76,7 +76,14 @@ const CREDENTIALS = new Set([
   'newpassword1',
   'newpassword2',
   'token',
+  // the handwritten signature, a whole PNG data URL
+  'sign',
 ])
+
+/** Parameters that are credentials on one endpoint only: the scanned PC-login QR payload. */
+const CREDENTIALS_OF: Record<string, ReadonlySet<string>> = {
+  'login/determine': new Set(['params']),
+}
 
 /**
  * The session token: the `authToken` of the stored user record, read for every request, so that
@@ -105,9 +112,10 @@ export function encodeParams(params: ApiParams | undefined): string {
 }
 
 /** The parameters as JSON text for the log, credential values replaced by "***". */
-export function paramsForLog(params: ApiParams | undefined): string {
+export function paramsForLog(params: ApiParams | undefined, path = ''): string {
+  const own = CREDENTIALS_OF[path]
   const shown: Record<string, unknown> = {}
-  for (const [name, value] of Object.entries(params ?? {})) shown[name] = CREDENTIALS.has(name) ? '***' : value
+  for (const [name, value] of Object.entries(params ?? {})) shown[name] = CREDENTIALS.has(name) || own?.has(name) ? '***' : value
   return JSON.stringify(shown)
 }
 
@@ -178,7 +186,7 @@ async function call<T>(how: Call, path: string, params?: ApiParams): Promise<T> 
     `baseUrl: ${base}\n` +
       `url: ${path}\n` +
       `async: ${how.async}\n` +
-      `params: ${paramsForLog(params)}\n` +
+      `params: ${paramsForLog(params, path)}\n` +
       `dataType: ${how.dataType}\n` +
       `method: ${how.method.toLowerCase()}\n` +
       `responseLength: ${data.length}\n`,

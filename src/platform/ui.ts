@@ -5,6 +5,7 @@
 // does not carry them.
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast/function-call'
 import 'vant/es/toast/style/index'
+import './ui.css'
 import type { ActionSheetOptions, ModalOptions, ModalResult, PromptOptions, PromptResult } from './ui-dialogs'
 
 export type { ActionSheetOptions, ModalOptions, ModalResult, PromptOptions, PromptResult } from './ui-dialogs'

@@ -55,6 +55,9 @@ describe('page parameters travel from openView to getLocationParams', () => {
     ['the text 0123 (not JSON)', '0123', '0123'],
     ['an id too long for a number keeps every digit', '1234567890123456789', '1234567890123456789'],
     ['the largest exact whole number is still a number', '9007199254740991', 9007199254740991],
+    ['an id written with an exponent stays text', '1e3', '1e3'],
+    ['a text with a trailing zero stays text', '1.50', '1.50'],
+    ['minus zero stays text', '-0', '-0'],
     ['the text true (documented: a boolean)', 'true', true],
     ['the text null', 'null', null],
     ['the empty text', '', null],
@@ -92,6 +95,7 @@ describe('getLocationParams on values written by others', () => {
     ['a broken escape sequence comes back raw', '%E4%B8', '%E4%B8'],
     ['a menu address value', 'LeaveApply', 'LeaveApply'],
     ['an unencoded number', '123', 123],
+    ['an unencoded id with an exponent', '2E5', '2E5'],
   ])('%s', async (_label, raw, expected) => {
     await navigateTo(`/pages/x?v=${raw}`)
     expect(getLocationParams('v')).toEqual(expected)

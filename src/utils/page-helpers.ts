@@ -68,8 +68,9 @@ export function decodePageParam(raw: string | null | undefined): unknown {
   } catch {
     return text
   }
-  // An id longer than a number can hold exactly stays text, so that no digit is lost.
-  if (typeof value === 'number' && !Number.isSafeInteger(value) && /^-?\d+$/.test(text.trim())) return text
+  // A number is read as one only when it is written as the number would write itself: an id
+  // such as "1e3" or "1.50", or one longer than a number can hold exactly, stays the text it was.
+  if (typeof value === 'number' && String(value) !== text.trim()) return text
   return value
 }
 

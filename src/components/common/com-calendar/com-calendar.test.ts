@@ -10,11 +10,14 @@ afterEach(() => vi.useRealTimers())
 
 describe('comCalendar', () => {
   it('marks punched and missing days, reports the tapped day with its weekday, and changes month', async () => {
-    const w = mount(comCalendar, { props: { dayList: ['2026-05-06', '2026-5-7'], missingDayList: ['2026-05-13'], headerBar: true } })
+    const w = mount(comCalendar, { props: { dayList: ['2026-05-06', '2026-5-7', '2026-05-13'], missingDayList: ['2026-05-13', '2026-05-14'], headerBar: true } })
     expect(w.find('.com-calendar__month').text()).toBe('2026年05月')
     expect(w.find('[data-date="2026-05-06"] .com-calendar__dot.blue').exists()).toBe(true)
     expect(w.find('[data-date="2026-05-07"] .com-calendar__dot.blue').exists()).toBe(true)
-    expect(w.find('[data-date="2026-05-13"] .com-calendar__dot').classes()).not.toContain('blue')
+    expect(w.find('[data-date="2026-05-14"] .com-calendar__dot').classes()).not.toContain('blue')
+    // a day with punches and a missing one shows both marks
+    expect(w.findAll('[data-date="2026-05-13"] .com-calendar__dot').map((d) => d.classes().includes('blue'))).toEqual([true, false])
+    expect(w.findAll('[data-date="2026-05-06"] .com-calendar__dot')).toHaveLength(1)
     // a neighbouring month's day is dimmed and carries no mark or lunar text
     expect(w.find('[data-date="2026-04-30"]').classes()).toContain('com-calendar__day--other')
     expect(w.find('[data-date="2026-04-30"] .com-calendar__lunar').exists()).toBe(false)

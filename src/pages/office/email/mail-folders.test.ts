@@ -16,6 +16,10 @@ describe('preview line', () => {
     // the first `">` left over from a broken attribute goes
     ['<img alt="x" title="a>b"> 正文"> 再">', 'b 正文"> 再">'],
     ['<p>未闭合 <b', '未闭合 <b'],
+    // what a style sheet or a script holds is no text of the mail
+    ['<html><head><style type="text/css">p { color: red; }\n.x{}</style></head><body><p>会议纪要</p></body></html>', '会议纪要'],
+    ['<STYLE>a{}</STYLE>正文<script>alert(1)</script>结尾', '正文结尾'],
+    ['正文<style>never closed { }', '正文'],
   ])('%j → %j', (body, preview) => {
     expect(previewText(body as string)).toBe(preview)
   })

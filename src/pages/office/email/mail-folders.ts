@@ -35,10 +35,14 @@ export const WHOLE_FOLDER = { page: 1, rows: 99999 } as const
 // a tag, or a run from "&" to the last ";" before the next ">" (or the end)
 const MARKUP = /<[^>]*>|&[^>]*;/g
 
-/** The one-line preview of a body: markup and entities removed, trimmed, the first `">` dropped. */
+// a script or style element with all it holds (to the end of the body when it is never closed):
+// a mail written on a PC carries its style sheet, which is no text of the mail
+const NOT_TEXT = /<(script|style)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)/gi
+
+/** The one-line preview of a body: scripts and styles, markup and entities removed, trimmed, the first `">` dropped. */
 export function previewText(body: string | null | undefined): string {
   if (!body) return ''
-  return body.replace(MARKUP, '').trim().replace('">', '')
+  return body.replace(NOT_TEXT, '').replace(MARKUP, '').trim().replace('">', '')
 }
 
 export const SENDER_COLOURS = ['#82c188', '#d57171', '#a47566', '#4da9eb', '#71aaa4', '#aaaaff', '#ab97c2', '#fb7560'] as const

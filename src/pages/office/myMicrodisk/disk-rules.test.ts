@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { documentIcon, documentOpening, splitUploadName, withoutSubtree } from './disk-rules'
+import { documentIcon, documentOpening, documentTitle, splitUploadName, withoutSubtree } from './disk-rules'
+
+describe('shown name of a document', () => {
+  it.each([
+    [{ documentName: '年度计划', documentFormat: 'docx' }, '年度计划.docx'],
+    [{ documentName: '说明', documentFormat: '' }, '说明'],
+    [{ documentFormat: 'pdf' }, 'pdf'],
+    [{}, ''],
+    [{ documentName: null, documentFormat: { x: 1 } }, ''],
+  ])('%j → %j', (row, title) => {
+    expect(documentTitle(row)).toBe(title)
+  })
+})
 
 describe('documents by format', () => {
   it.each([

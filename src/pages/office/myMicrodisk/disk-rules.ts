@@ -53,6 +53,12 @@ export function documentOpening(format: unknown): DocumentOpening {
  * directories); the format is behind the last "."; a name without a dot, or whose only dot
  * leads it, stays whole with an empty format.
  */
+/** The shown name of a document: its name and format joined by ".", a missing part left out. */
+export function documentTitle(row: { documentName?: unknown; documentFormat?: unknown }): string {
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  return [text(row.documentName), text(row.documentFormat)].filter((p) => p !== '').join('.')
+}
+
 export function splitUploadName(fileName: unknown): { name: string; format: string } {
   const full = String(fileName ?? '')
   const base = full.slice(Math.max(full.lastIndexOf('/'), full.lastIndexOf('\\')) + 1)

@@ -39,4 +39,9 @@ describe('day marks of the synced month', () => {
     ])
     expect(handleList('not a list')).toEqual([])
   })
+
+  it('a day still to come has no mark; today and the days before keep the rest mark', () => {
+    const days = [{ date: '2026-05-11', value: '' }, { date: '2026-05-12', value: '' }, { date: '2026-5-13', value: '' }, { date: '2026-05-14', value: '正常' }]
+    expect(handleList(days, '2026-05-12').map((m) => `${m.date}:${m.value}`)).toEqual(['2026-05-11:休息', '2026-05-12:休息', '2026-05-14:正常'])
+  })
 })

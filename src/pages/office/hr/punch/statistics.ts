@@ -39,18 +39,28 @@ export interface CalendarDayMark {
   background?: string
 }
 
-/** The marks of the synced month's `day` list; entries that are not records are skipped. */
-export function handleList(days: unknown): CalendarDayMark[] {
+/**
+ * The marks of the synced month's `day` list; entries that are not records are skipped. A day
+ * after `today` ("YYYY-MM-DD") without a verdict is still to come, not a rest day: it gets no mark.
+ */
+export function handleList(days: unknown, today = ''): CalendarDayMark[] {
   if (!Array.isArray(days)) return []
   const out: CalendarDayMark[] = []
   for (const d of days) {
     if (!d || typeof d !== 'object') continue
     const r = d as { date?: unknown; value?: unknown }
     const verdict = r.value === null || r.value === undefined ? '' : String(r.value)
+    if (!verdict && today && dayKey(r.date) > today) continue
     const mark: CalendarDayMark = { date: String(r.date ?? ''), value: verdict || '休息', status: verdict === '正常', dot: verdict !== '', active: true }
     if (verdict === '正常' || verdict === '') mark.background = '#15ff44'
     else if (verdict === '异常') mark.background = '#ff2a46'
     out.push(mark)
   }
   return out
+}
+
+/** "YYYY-MM-DD" of a day text written with or without leading zeros ("2026-5-7"); '' when unreadable. */
+function dayKey(date: unknown): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(date ?? ''))
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : ''
 }

@@ -104,6 +104,30 @@ describe('the chain', () => {
     expect(pc.state.btntype).toBe(-2)
   })
 
+  it('asks the server for its time again on resume: a phone that slept shows the punch again', async () => {
+    const pc = await started()
+    const asked = () => backEnd.sent.filter((r) => r.path === 'app/hr/findEmpAttendanceTeamList').length
+    expect(asked()).toBe(1)
+    // ten minutes of sleep: the wall clock and the server moved on, the monotonic clock did not
+    wall += 600000
+    serverAt = wall
+    vi.advanceTimersByTime(1000)
+    expect(pc.state.btntype).toBe(-2)
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle()
+    expect(asked()).toBe(2)
+    expect(pc.state.btntype).toBe('checkIn')
+    // a device clock really off still fails the check after asking
+    wall += 600000
+    await pc.recheckClock()
+    expect(pc.state.btntype).toBe(-2)
+    pc.dispose()
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle()
+    expect(asked()).toBe(3)
+  })
+
   it('closes its blocking loading text when left during a punch, and the late reply changes nothing', async () => {
     const pc = await started()
     const held = fakeBackEnd(reply, true)
@@ -208,6 +232,28 @@ describe('punch outcomes', () => {
     expect(punches()).toHaveLength(0)
     await run(pc.signup())
     expect(punches()[0].body).toMatchObject({ isField: 'Y', remark: '客户现场', flag: 'WQ' })
+  })
+
+  it('says so when the window closes while the remark is being typed, and keeps the remark', async () => {
+    let answer: (r: { index: 0; value: string }) => void = () => undefined
+    const pc = scope.run(() => usePunchClock({ clock, prompt: () => new Promise((r) => (answer = r)) }))!
+    pc.state.latitude = PLACE.px + 0.01
+    pc.state.longitude = PLACE.py
+    await pc.initDepartSetting()
+    await settle()
+    expect(pc.state.btntype).toBe('checkIn')
+    const punch = pc.signup()
+    await settle()
+    // the on-duty window ends at 10:30 while the prompt is open
+    wall = local('10:31:00')
+    mono += local('10:31:00') - local('08:20:00')
+    vi.advanceTimersByTime(1000)
+    expect(pc.state.btntype).toBe(0)
+    answer({ index: 0, value: '客户现场' })
+    await run(punch)
+    expect(await toastText()).toBe('不在考勤时间内不能打卡')
+    expect(punches()).toHaveLength(0)
+    expect(pc.state.remark).toBe('客户现场')
   })
 
   it('refuses a field punch where the team allows none', async () => {

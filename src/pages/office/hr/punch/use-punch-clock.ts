@@ -1,7 +1,7 @@
 // The punch clock's state and operations: team choice from the fix, today's record and shift,
 // the 1000 ms tick, the shift choice and the punch itself. Replies that arrive after the clock
 // was left, or after a newer run of the chain started, change nothing.
-import { reactive } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import {
   getAttenceInfo,
   getEmpAttendanceTeamList,
@@ -47,6 +47,8 @@ export const TEXTS = {
   chooseShift: '请选择班次！',
   saving: '正在保存...',
   shiftSaved: '设置成功！',
+  outOfHours: '不在考勤时间内不能打卡',
+  clockDiffers: '本机时间与当地时间差异过大',
 } as const
 
 export const LOCK_MS = 60000
@@ -127,6 +129,8 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
     shiftList: [] as { shiftId: string; shiftName: string }[],
     selectedShiftId: '',
     showPop: false,
+    /** Punches answered on this page (whatever the reply): the statistics reload on each. */
+    answered: 0,
   })
 
   let alive = true
@@ -343,7 +347,9 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
   async function checkIn(type?: PunchType): Promise<void> {
     if (state.signing) return $toast(TEXTS.locked)
     const ptype = type ?? (typeof state.btntype === 'string' ? state.btntype : null)
-    if (!ptype) return
+    // the window closed (or the clock check failed) while the remark prompt was open: the remark
+    // stays for the next punch, and the user is told why nothing was sent
+    if (!ptype) return $toast(state.btntype === -2 ? TEXTS.clockDiffers : TEXTS.outOfHours)
     state.signing = true
     lockTimer = setTimeout(releaseLock, LOCK_MS)
     const flag = punchFlag(ptype, state.isField === 'Y', clock.now(), state.segments, state.startLate, state.endEarly)
@@ -374,10 +380,42 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
     const r = reply as { success?: unknown; msg?: unknown } | null
     if (!failed && r && typeof r === 'object' && r.success === true) $toast(TEXTS.done)
     else $toast((!failed && str(r?.msg)) || TEXTS.failed)
+    state.answered += 1
     // what the back end kept decides: a slot still empty may be punched again at once
     const reloaded = await initAttenceInfo()
     if (!alive) return
     if (reloaded && !state.recordIds[ptype]) releaseLock()
+  }
+
+  /**
+   * The server's time asked for again, on every show of the page and every return of the app:
+   * the monotonic clock that carries it forward between ticks may stand still while the phone
+   * sleeps, which would make a right device time look wrong.
+   */
+  async function recheckClock(): Promise<void> {
+    if (!state.attendanceTeamId) return
+    let reply: unknown
+    try {
+      reply = await getEmpAttendanceTeamList<unknown>()
+    } catch {
+      return
+    }
+    if (!alive) return
+    const o = payload(reply)
+    const nowMs = Number(o?.nowDateTime)
+    if (!o || !Number.isFinite(nowMs)) return
+    state.sysNowTime = nowMs
+    monoAtServer = clock.mono()
+    state.nowDateStr = str(o.nowDateStr)
+    if (timer !== null) reload()
+  }
+
+  const onVisibility = () => {
+    if (typeof document !== 'undefined' && document.visibilityState === 'visible') void recheckClock()
+  }
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', onVisibility)
+    if (getCurrentScope()) onScopeDispose(() => document.removeEventListener('visibilitychange', onVisibility))
   }
 
   function seeRules(): void {
@@ -397,12 +435,13 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
     // a loading text of a request still out must not stay over the page shown next
     if (loading) closeLoading()
     alive = false
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility)
     stopTick()
     if (lockTimer !== null) clearTimeout(lockTimer)
     lockTimer = null
   }
 
-  return { state, initDepartSetting, initAttenceInfo, reload, signup, checkIn, saveShiftId, cancelShift, seeRules, dispose, isRunning: () => timer !== null }
+  return { state, initDepartSetting, initAttenceInfo, reload, recheckClock, signup, checkIn, saveShiftId, cancelShift, seeRules, dispose, isRunning: () => timer !== null }
 }
 
 export type PunchClock = ReturnType<typeof usePunchClock>
