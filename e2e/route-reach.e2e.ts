@@ -40,7 +40,6 @@ const OPENED_OTHERWISE: Record<string, string> = {
   'pages/common/ConstractList/ConstractList': 'the contract field of the invoice form',
   'pages/common/ContractInvoiceItem/ContractInvoiceItem': "an invoice row's contract phase",
   'pages/common/gmTaskChoosePeople/gmTaskChoosePeople': "a task form's undertaker row",
-  'pages/office/doc/docApply': "a template of the official-document home's \"+\" (template and form as parameters)",
   'pages/common/selectDocDept': 'a unit field of the document registration',
   'pages/common/selectDocSerial_no': 'the document number field of the registration',
   'pages/common/selectDocKeywords': 'the keyword field of the registration',
@@ -55,7 +54,6 @@ const OPENED_OTHERWISE: Record<string, string> = {
   'pages/property/common/selectCheckProblem': 'the check field of the rectification form',
   'pages/common/selectCarNo': 'the car field of a car form',
   'pages/vehicleMaintenance/chooseCarPage/chooseCarPage': 'the car field of the maintenance and fuel forms',
-  'pages/staticHome/assetHome/houseDetail': 'a house marker of the asset map (its house id)',
   'pages/returnCar/returnCar': "the 还车 choice of a car-dispatch row that is out",
 }
 
@@ -63,8 +61,8 @@ const OPENED_OTHERWISE: Record<string, string> = {
 interface Step {
   tap: string
   nth?: number
-  /** Taps before `tap`, e.g. a tab to choose. */
-  before?: string
+  /** Taps before `tap`, in order, e.g. a tab to choose and a "+". */
+  before?: string[]
   /** A tap at the element's place whatever lies over it (the map's markers under its overlay). */
   force?: boolean
 }
@@ -73,7 +71,8 @@ const STEPS: Record<string, Step[]> = {
   'pages/homeWork/myTodoWork/index': [{ tap: '.my-todo__all .todo-row' }],
   'pages/noticeList/index': [{ tap: '.notice-row--todo' }, { tap: '.notice-row--system' }, { tap: '.conversation' }],
   'pages/contact/index': [{ tap: '.contacts__org' }, { tap: '.contacts__dept' }, { tap: '.contacts__groups' }, { tap: '.contacts__person' }],
-  'pages/office/doc/index': [{ tap: '.doc-type__row' }],
+  // a counter's list; "+" of the first kind and its first template
+  'pages/office/doc/index': [{ tap: '.doc-type__row' }, { before: ['.van-tab:nth-child(2)', '.doc-home__add'], tap: '.doc-home__template' }],
   'pages/office/hr/index': [{ tap: '.punch-clock__rules' }],
   'pages/staticHome/humanResourceHome/index': [0, 1, 2].map((nth) => ({ tap: '.hr-home__tile--link', nth })),
   'pages/hr/leaderInfo/index': [{ tap: '.cadres__tree' }],
@@ -83,7 +82,11 @@ const STEPS: Record<string, Step[]> = {
   'pages/YDAequipment/index': [0, 1, 2].map((nth) => ({ tap: '.yda-home__tile', nth })),
   'pages/property/propertyAssessment/index': [{ tap: '.inventory-home__wp' }],
   'pages/gmSealApply/index': [{ tap: '.seal-apply__row' }],
-  'pages/staticHome/assetHome/index': [{ before: '.asset-home__tab[data-code="td"]', tap: '#maparea .amap-stand-in__marker', force: true }],
+  // a land marker, and a house marker (known by its icon from the markers drawn before)
+  'pages/staticHome/assetHome/index': [
+    { before: ['.asset-home__tab[data-code="td"]'], tap: '#maparea .amap-stand-in__marker', force: true },
+    { before: ['.asset-home__tab[data-code="fw"]'], tap: '#maparea .amap-stand-in__marker[data-icon*="mark_p"]', force: true },
+  ],
 }
 
 type SeamWindow = { __platform: { navigation: { switchTab(url: string): Promise<void>; navigateBack(delta?: number): Promise<void>; getCurrentPages(): unknown[] } } }
@@ -125,7 +128,7 @@ async function arrival(page: Page, from: string, depth: number, userName: string
 async function stepsFrom(page: Page, route: string, userName: string, reached: Set<string>): Promise<void> {
   for (const step of STEPS[route] ?? []) {
     const depth = await stackDepth(page)
-    if (step.before) await topPage(page).locator(step.before).first().click()
+    for (const tap of step.before ?? []) await topPage(page).locator(tap).first().click()
     const target = topPage(page).locator(step.tap).nth(step.nth ?? 0)
     // a list without rows for this user: another user goes in
     const shown = await target
