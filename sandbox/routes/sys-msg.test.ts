@@ -21,13 +21,22 @@ describe('system messages', () => {
     const user = state.users.find((u) => u.userName === userName)!
     const found = findRoute(sysMsgRoutes, 'main', 'POST', 'BasMessage/getMsgInfoAll')
     if (!found || found === 'methodMismatch') throw new Error('no route')
-    const reply = await found.route.handle({
-      method: 'POST', path: 'BasMessage/getMsgInfoAll', query: {}, form: { type: 'A' }, formList: [['type', 'A']], files: [], headers: {},
-      session: { token: state.createSession(user), user }, state, match: found.match,
-    })
+    const request = {
+      method: 'POST', path: 'BasMessage/getMsgInfoAll', query: {}, form: { type: 'A' }, formList: [['type', 'A']] as [string, string][], files: [], headers: {},
+      session: { token: state.createSession(user), user }, state,
+    }
+    const reply = { ...(await found.route.handle({ ...request, match: found.match })), request }
     const times = (reply.json as { sendtimeAll: string }[]).map((m) => m.sendtimeAll)
     expect(times.length).toBeGreaterThan(0)
     for (const t of times) expect(new Date(t.replace(' ', 'T')).getTime()).toBeLessThan(now.getTime())
     expect([...times].sort().reverse()).toEqual(times)
+
+    // the messages tab's summary of them by kind
+    const { default: chatRoutes } = await import('./webim-chat')
+    const map = findRoute(chatRoutes, 'main', 'POST', 'BasMessage/getAccountMessageMapInfo')
+    if (!map || map === 'methodMismatch') throw new Error('no route')
+    const kinds = (await map.route.handle({ ...reply.request, match: map.match })).json as { sendtime: string }[]
+    expect(kinds.length).toBeGreaterThan(0)
+    for (const k of kinds) expect(new Date(k.sendtime.replace(' ', 'T')).getTime()).toBeLessThan(now.getTime())
   })
 })
