@@ -43,8 +43,7 @@ const OPENED_OTHERWISE: Record<string, string> = {
   'pages/common/selectDocDept': 'a unit field of the document registration',
   'pages/common/selectDocSerial_no': 'the document number field of the registration',
   'pages/common/selectDocKeywords': 'the keyword field of the registration',
-  'pages/office/myMicrodisk/ducumenttxt': 'a rich-text document of a disk folder, or 新建文档',
-  'pages/office/myMicrodisk/ducumentfile': 'an office document of a disk folder, or 新建表格',
+  'pages/office/myMicrodisk/ducumentfile': 'an office document of a disk folder (its document as parameters)',
   'pages/gmSealApply/components/sealOperation/sealOperation': "a seal of a device seal application's page",
   'pages/YDAequipment/subpage/addInkOperation': 'a seal of the device seal list, chosen for ink',
   'pages/YDAequipment/subpage/equipmentUpdate': 'a seal of the device seal list, chosen for an upgrade',
@@ -60,6 +59,8 @@ const OPENED_OTHERWISE: Record<string, string> = {
 /** One level further: on the page of the key, what to tap (the first match, or the nth). */
 interface Step {
   tap: string
+  /** Only the matches that show this text. */
+  text?: string
   nth?: number
   /** Taps before `tap`, in order, e.g. a tab to choose and a "+". */
   before?: string[]
@@ -82,6 +83,8 @@ const STEPS: Record<string, Step[]> = {
   'pages/YDAequipment/index': [0, 1, 2].map((nth) => ({ tap: '.yda-home__tile', nth })),
   'pages/property/propertyAssessment/index': [{ tap: '.inventory-home__wp' }],
   'pages/gmSealApply/index': [{ tap: '.seal-apply__row' }],
+  // "+" in the user's own files, then a new rich-text document
+  'pages/office/myMicrodisk/index': [{ before: ['.disk__tab:nth-child(2)', '.disk__add'], tap: '.disk__sheet .com-grid-item', text: '新建文档' }],
   // a land marker, and a house marker (known by its icon from the markers drawn before)
   'pages/staticHome/assetHome/index': [
     { before: ['.asset-home__tab[data-code="td"]'], tap: '#maparea .amap-stand-in__marker', force: true },
@@ -129,7 +132,8 @@ async function stepsFrom(page: Page, route: string, userName: string, reached: S
   for (const step of STEPS[route] ?? []) {
     const depth = await stackDepth(page)
     for (const tap of step.before ?? []) await topPage(page).locator(tap).first().click()
-    const target = topPage(page).locator(step.tap).nth(step.nth ?? 0)
+    const matches = topPage(page).locator(step.tap)
+    const target = (step.text ? matches.filter({ hasText: step.text }) : matches).nth(step.nth ?? 0)
     // a list without rows for this user: another user goes in
     const shown = await target
       .waitFor({ timeout: 6000 })
