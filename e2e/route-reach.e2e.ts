@@ -66,11 +66,13 @@ interface Step {
   before?: string[]
   /** A tap at the element's place whatever lies over it (the map's markers under its overlay). */
   force?: boolean
+  /** How long the page may take to show it (ms): the conversations come with the web-IM sign-in. */
+  wait?: number
 }
 
 const STEPS: Record<string, Step[]> = {
   'pages/homeWork/myTodoWork/index': [{ tap: '.my-todo__all .todo-row' }],
-  'pages/noticeList/index': [{ tap: '.notice-row--todo' }, { tap: '.notice-row--system' }, { tap: '.conversation' }],
+  'pages/noticeList/index': [{ tap: '.notice-row--todo' }, { tap: '.notice-row--system' }, { tap: '.conversation', wait: 20000 }],
   'pages/contact/index': [{ tap: '.contacts__org' }, { tap: '.contacts__dept' }, { tap: '.contacts__groups' }, { tap: '.contacts__person' }],
   // a counter's list; "+" of the first kind and its first template
   'pages/office/doc/index': [{ tap: '.doc-type__row' }, { before: ['.van-tab:nth-child(2)', '.doc-home__add'], tap: '.doc-home__template' }],
@@ -134,9 +136,10 @@ async function stepsFrom(page: Page, route: string, userName: string, reached: S
     for (const tap of step.before ?? []) await topPage(page).locator(tap).first().click()
     const matches = topPage(page).locator(step.tap)
     const target = (step.text ? matches.filter({ hasText: step.text }) : matches).nth(step.nth ?? 0)
-    // a list without rows for this user: another user goes in
+    // a list without rows for this user (given the time a busy machine may take to show them):
+    // another user goes in
     const shown = await target
-      .waitFor({ timeout: 6000 })
+      .waitFor({ timeout: step.wait ?? 12000 })
       .then(() => true)
       .catch(() => false)
     if (!shown) continue
