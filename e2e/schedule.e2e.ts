@@ -145,14 +145,21 @@ describe('schedule', () => {
     const row = (label: string) => form.locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) })
     const name = `图纸会审-${Date.now()}`
     await row('日程名称').locator('input').fill(name)
-    for (const label of ['开始日期', '结束日期']) {
+    // start and end are date-time fields: today (the picker's first date), then the time of day
+    for (const [label, hour, minute] of [['开始时间', '07', '00'], ['结束时间', '08', '15']]) {
       await row(label).click()
       const popup = page.locator('.van-popup--bottom:visible')
+      await popup.locator('.van-tab', { hasText: '时间' }).click()
+      // the date's columns, then the hour and the minute
+      const columns = popup.locator('.van-picker-column')
+      const count = await columns.count()
+      for (const [i, value] of [hour, minute].entries()) {
+        await columns.nth(count - 2 + i).locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) }).dispatchEvent('click')
+      }
       await popup.locator('.van-picker__confirm').click()
       await popup.waitFor({ state: 'hidden' })
+      await expect.poll(() => row(label).locator('input').inputValue()).toBe(`${TODAY} ${hour}:${minute}`)
     }
-    await row('开始时间').locator('input').fill('07:00')
-    await row('结束时间').locator('input').fill('08:15')
     await form.locator('.form-detail__save').click()
     // the form page goes back after the save and the page shows the new plan
     await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('pages/office/schedule/index')

@@ -77,7 +77,8 @@ describe('applications tab', () => {
     const mark = await requestCount()
     await tapTab(page, 3)
     const tab = appsTab(page)
-    await expect.poll(() => tab.locator('.application__title').allTextContents()).toEqual(['人事考勤', '协同办公', '用印管理', '后勤资产', '常用工具'])
+    // the office director's groups (the empty 党建工作 is not shown)
+    await expect.poll(() => tab.locator('.application__title').allTextContents()).toEqual(['人事考勤', '协同办公', '公文会务', '用印管理', '后勤资产', '经营分析', '常用工具'])
     expect(await tab.locator('.van-nav-bar__title').textContent()).toBe('应用')
     expect(await tab.locator('.com-nav__right .com-scan').count()).toBe(1)
     expect((await sent(mark, 'BasAppRolesMenu/findAppRolesMenutree')).map((r) => r.form)).toEqual([{ fromMobile: '1' }])
@@ -90,7 +91,7 @@ describe('applications tab', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
     await expect.poll(async () => (await sent(mark, 'BasAppRolesMenu/findAppRolesMenutree')).map((r) => r.form.fromMobile)).toEqual(['1', '1'])
-    await expect.poll(() => tab.locator('.application__title').count()).toBe(5)
+    await expect.poll(() => tab.locator('.application__title').count()).toBe(7)
 
     await tab.locator('.application__entry', { hasText: '考勤制度' }).first().click()
     await opened(app, 'pages/common/documentDetail', { versionId: '7001', isHtml: 'true', fileName: '员工考勤管理办法' })

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, type AppSession } from './harness'
-import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { currentPages, navigateTo, pageUrl, postAsUser, signInToWorkbench, toast, topPage, topRoute } from './app'
 
 const ME = '20001'
 
@@ -102,5 +102,25 @@ describe('system messages', () => {
     await view(page).locator('.van-empty', { hasText: '暂无新消息' }).waitFor()
     expect(await sent('BasMessage/clearMessageList', mark)).toEqual([{}])
     expect(await topPage(page).getAttribute('data-route')).toBe('pages/sysMsg/index')
+  })
+})
+
+describe('the messages tab', () => {
+  it("the to-do row names the newest to-do message's sender and title, with its time", async () => {
+    session = await openApp()
+    const page = session.page
+    await signInToWorkbench(page, { userName: 'chenjianguo', passWord: 'Lz@2027cjg' })
+    await page.locator('.vp-tabbar__item').nth(0).click()
+    const row = page.locator('.vp-page[data-route="pages/noticeList/index"] .notice-row--todo')
+    await row.waitFor()
+    // what the counter answers now (other tests may hand him work meanwhile)
+    const counter = async () => {
+      const reply = (await (await postAsUser(page, 'BasMessage/getMsgInfo', {})).json()) as { o: { msgsize: number; lastmsg: { SENDTIME: string; ACCOUNTNAME: string; MSG_TITLE: string } } }
+      const { msgsize: n, lastmsg: m } = reply.o
+      return `${m.SENDTIME} [${n}/${n}]${m.ACCOUNTNAME}:【待办流程】${m.MSG_TITLE}`
+    }
+    const shown = async () => `${await row.locator('.notice-row__time').textContent()} ${(await row.locator('.notice-row__line').textContent())?.trim()}`
+    await expect.poll(async () => (await shown()) === (await counter())).toBe(true)
+    expect(await shown()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d(:\d\d)? \[\d+\/\d+\][^:\s]+:【待办流程】\S+/)
   })
 })

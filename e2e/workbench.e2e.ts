@@ -132,7 +132,8 @@ describe('work-bench', () => {
       .poll(() => home(page).locator('.home-carousel__img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).getAttribute('src'), (i as HTMLImageElement).naturalWidth > 0])))
       .toEqual(['9101', '9102', '9103'].map((v) => [`${base}file/download?versionid=${v}`, true]))
     expect(await menuTexts(page, 0)).toEqual(['请假申请', '考勤打卡', '考勤制度', '工资条', '内部邮件', '会议管理', '企业云盘', '发起申请'])
-    expect(await menuTexts(page, 1)).toEqual(['用印申请', '报修申请', '车辆管理', '更多'])
+    // the engineering manager's own entries follow those of every employee
+    expect(await menuTexts(page, 1)).toEqual(['用印申请', '报修申请', '车辆管理', '工单申请', '工单派发', '安全巡查', '更多'])
     const rows = home(page).locator('.home-news__row .home-news__text')
     await expect.poll(() => rows.allTextContents()).toEqual([
       '集团召开2027年度安全生产工作会议',

@@ -34,6 +34,14 @@ describe('contacts of the sandbox', () => {
     expect(new Set(ACCOUNTS.map((a) => a.ACCOUNT_ID)).size).toBe(ACCOUNTS.length)
   })
 
+  it("the accounts of one employee in two units differ in unit, department and post, as the directory lists them", () => {
+    const chen = ACCOUNTS.filter((a) => a.HR_EMP_ID === users.find((u) => u.userName === 'chenjianguo')!.emp.hrEmpId)
+    expect(chen.map((a) => [a.ACCOUNT_ID, a.ACCOUNT_NAME, a.ORG_NAME, a.DEPT_NAME, a.POST_NAME])).toEqual([
+      ['20003', '陈建国', '澜州城建投资集团有限公司', '工程管理部', '工程管理部经理'],
+      ['20013', '陈建国', '澜州城建置业有限公司', '项目开发部', '项目开发部经理（兼）'],
+    ])
+  })
+
   it('a sub-organisation asked by its id is the first element, organisation nodes without dept_id', async () => {
     const [estate] = (await call('basorg/longUserOrgAndDeptTreeForContact', { id: '10002' })) as Node[]
     expect(estate.attributes).toEqual({ org_id: '10002', dept_id: '' })

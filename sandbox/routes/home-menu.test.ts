@@ -5,11 +5,11 @@ import workbenchRoutes from './workbench'
 import { users } from '../fixtures/users'
 import type { SandboxRequest, SandboxState } from '../types'
 
-type Node = { id: string; text: string; attributes: { isuse?: string }; children?: Node[] }
+type Node = { id: string; text: string; attributes: { isuse?: string; address?: string }; children?: Node[] }
 
 function caller() {
   const state = { users, data: new Map() } as unknown as SandboxState
-  return async (path: string, form: Record<string, string>, userName = 'zhoumingyuan') => {
+  return async (path: string, form: Record<string, string>, userName = 'zhaoyaqin') => {
     const route = [...homeMenuRoutes, ...workbenchRoutes].find((r) => r.path === path)!
     const user = users.find((u) => u.userName === userName)!
     const req = { method: 'POST', path, query: {}, form, files: [], headers: {}, session: { token: `t-${userName}`, user }, state } as SandboxRequest
@@ -38,8 +38,33 @@ describe('home-menu choice', () => {
     const groups = (await call('BasAppRolesMenu/findAppRolesMenutree', { fromMobile: '1' })) as Node[]
     const marked = groups.flatMap((g) => g.children!).filter((e) => e.attributes.isuse === 'true').map((e) => e.id)
     expect(marked.sort()).toEqual(['m103', 'm103', 'm205', 'm205'])
-    const other = (await call('BasAppRolesMenu/findAppRolesMenutree', { fromMobile: '2' }, 'linxiaowen')) as Node[]
+    const other = (await call('BasAppRolesMenu/findAppRolesMenutree', { fromMobile: '2' }, 'zhenglihua')) as Node[]
     expect(other).toHaveLength(11)
+  })
+
+  const addresses = (groups: Node[]) => groups.flatMap((g) => g.children!.map((e) => e.attributes.address!.split('?')[0]))
+
+  it.each([
+    ['zhoumingyuan', ['/pages/office/doc/index', '/pages/staticHome/assetHome/index', '/pages/staticHome/humanResourceHome/index', '/pages/YDAequipment/index'], ['/pages/invoicesManagement/invoicesManagement', '/pages/property/orderSend/index']],
+    ['linxiaowen', ['/pages/office/doc/index', '/pages/invoicesManagement/invoicesManagement', '/pages/gmSealApply/index', '/pages/office/meet/meetEdit'], ['/pages/hr/leaderInfo/index', '/pages/carFuel/carFuel']],
+    ['wangsiqi', ['/pages/hr/leaderInfo/index', '/pages/office/hr/components/punckStatics', '/pages/staticHome/humanResourceHome/index'], ['/pages/office/doc/index', '/pages/YDAequipment/index']],
+    ['chenjianguo', ['/pages/property/orderApply/index', '/pages/property/inspRecordList', '/pages/carFuel/carFuel', '/pages/staticHome/projectHome/index'], ['/pages/office/doc/index', '/pages/hr/leaderInfo/index']],
+    ['zhaoyaqin', ['/pages/office/apply/applyList', '/pages/office/news/newsList'], ['/pages/office/doc/index', '/pages/property/orderApply/index', '/pages/hr/leaderInfo/index']],
+  ])('%s sees the entries of their role and not those of the others', async (userName, has, hasNot) => {
+    const call = caller()
+    const reached = addresses((await call('BasAppRolesMenu/findAppRolesMenutree', { fromMobile: '1' }, userName)) as Node[])
+    expect(reached).toEqual(expect.arrayContaining(has))
+    for (const a of hasNot) expect(reached).not.toContain(a)
+    // every home entry is one of the user's own
+    const home = (await call('BasAppRolesMenu/findAppRolesMenutree', { fromMobile: '2' }, userName)) as Node[]
+    expect(reached).toEqual(expect.arrayContaining(home.map((e) => e.attributes.address!.split('?')[0])))
+  })
+
+  it("refuses to put another role's menu on a user's home menu", async () => {
+    const call = caller()
+    // m404 (工单申请) is the property manager's
+    expect(await call('BasAppRolesMenu/saveAppHomeMenu', { menuitem: '{"m404":"Y"}', homeIds: 'm404' }, 'linxiaowen')).toMatchObject({ success: false })
+    expect(await call('BasAppRolesMenu/saveAppHomeMenu', { menuitem: '{"m404":"Y"}', homeIds: 'm404' }, 'chenjianguo')).toMatchObject({ success: true })
   })
 
   it.each([

@@ -38,7 +38,7 @@ const routes: RouteDef[] = [
       const marks = Object.values(record as Record<string, unknown>)
       if (marks.some((m) => m !== 'Y' && m !== 'N')) return refuse('菜单数据格式错误')
       const ids = (req.form.homeIds ?? '').split(',').filter((id) => id !== '')
-      const known = new Set(menuIds())
+      const known = new Set(menuIds(req.session!.user.userName))
       if (ids.some((id) => !known.has(id))) return refuse('包含无权限的菜单，保存失败')
       if (new Set(ids).size !== ids.length) return refuse('常用应用中存在重复菜单')
       choices(req).set(req.session!.user.userName, ids)

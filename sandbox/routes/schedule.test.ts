@@ -36,13 +36,19 @@ describe('the schedule routes', () => {
 
   it('list the plans covering a day, with one saved through the form, and describe a seeded plan before any list', async () => {
     const { state, token } = signedIn()
-    const described = (await call(state, token, 'GET', 'app/tododdfrom', {}, { formcode: 'GmWorkplan', mainid: '880101' })).json as { items: { name: string; value: string }[] }
+    const described = (await call(state, token, 'GET', 'app/tododdfrom', {}, { formcode: 'GmWorkplan', mainid: '880101' })).json as { items: { name: string; label: string; type: string | number; value: string }[] }
     expect(described.items.find((i) => i.name === 'workplanName')?.value).toBe(PLAN_NAMES.oneDay)
+    // start and end are date-time items: a date with its time of day
+    const times = described.items.filter((i) => i.name === 'startDate' || i.name === 'endDate').map((i) => [i.label, String(i.type), i.value])
+    expect(times).toEqual([['开始时间', '5', `${dayAfter(0)} 09:00`], ['结束时间', '5', `${dayAfter(0)} 10:30`]])
+    expect(described.items.some((i) => i.name === 'startTime' || i.name === 'endTime')).toBe(false)
 
     const saved = await call(state, token, 'POST', 'GmWorkplan/saveGmWorkplanApp', {
-      formcode: 'GmWorkplan', workplanId: '', workplanName: '图纸会审', startDate: dayAfter(1), startTime: '07:00', endDate: dayAfter(1), endTime: '08:00',
+      formcode: 'GmWorkplan', workplanId: '', workplanName: '图纸会审', startDate: `${dayAfter(1)} 07:00`, endDate: `${dayAfter(1)} 08:00`,
     })
     expect((saved.json as { success: boolean }).success).toBe(true)
+    const plansOf = async (d: string) => ((await call(state, token, 'POST', 'GmWorkplan/getWorkplanListByDay', { dayChoose: d })).json as { o: { workplanName: string; startDate: string; startTime: string; endTime: string }[] }).o
+    expect((await plansOf(dayAfter(1))).find((p) => p.workplanName === '图纸会审')).toMatchObject({ startDate: dayAfter(1), startTime: '07:00', endTime: '08:00' })
     const day = async (d: string) => ((await call(state, token, 'POST', 'GmWorkplan/getWorkplanListByDay', { dayChoose: d })).json as { o: { workplanName: string }[] }).o.map((p) => p.workplanName)
     // (on the last day of a month the month-end plan is among today's)
     expect((await day(dayAfter(0))).filter((n) => n !== PLAN_NAMES.monthEnd)).toEqual([PLAN_NAMES.oneDay, PLAN_NAMES.threeDays, PLAN_NAMES.markup])

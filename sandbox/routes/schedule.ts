@@ -2,7 +2,7 @@
 // Plans are records of the "GmWorkplan" form: the seeded ones and every one saved through the
 // form page. A probe makes the replies of one month or one day late, or a day's reply a failure.
 import type { RouteDef, SandboxRequest, SandboxState } from '../types'
-import { seedPlans, type PlanFixture } from '../fixtures/schedule'
+import { planFields, planOf, seedPlans, type PlanFixture } from '../fixtures/schedule'
 import { keepRecord, savedRecordsOf } from './forms'
 
 const FORM_CODE = 'GmWorkplan'
@@ -29,19 +29,9 @@ function plans(state: SandboxState): PlanFixture[] {
   const d = data(state)
   if (!d.seeded) {
     d.seeded = true
-    for (const p of seedPlans()) {
-      const fields: Record<string, string> = { ...p, formcode: FORM_CODE }
-      keepRecord(state, { formCode: FORM_CODE, id: p.workplanId, processinstid: '', fields })
-    }
+    for (const p of seedPlans()) keepRecord(state, { formCode: FORM_CODE, id: p.workplanId, processinstid: '', fields: planFields(p) })
   }
-  return savedRecordsOf(state, FORM_CODE).map((r) => ({
-    workplanId: r.id,
-    workplanName: r.fields.workplanName ?? '',
-    startDate: (r.fields.startDate ?? '').slice(0, 10),
-    endDate: (r.fields.endDate ?? r.fields.startDate ?? '').slice(0, 10),
-    startTime: r.fields.startTime ?? '',
-    endTime: r.fields.endTime ?? '',
-  }))
+  return savedRecordsOf(state, FORM_CODE).map((r) => planOf(r.id, r.fields))
 }
 
 const covers = (p: PlanFixture, day: string) => p.startDate <= day && day <= p.endDate

@@ -4,6 +4,7 @@
 // video. Beside them the main back end's system-message summary of the messages tab, and the
 // probes that drop a user's connections in the ways a phone network does.
 import { createHash } from 'node:crypto'
+import { daysBefore } from '../fixtures/clock'
 import { contacts } from '../fixtures/webim'
 import { webimHub } from '../lib/webim-hub'
 import type { RouteDef, SandboxReply, SandboxRequest } from '../types'
@@ -174,12 +175,13 @@ const routes: RouteDef[] = [
     path: 'BasMessage/getAccountMessageMapInfo',
     handle(req) {
       const user = req.session!.user
-      // one user has no system messages at all
+      // one user has no system messages at all; the others' were sent in the days before the
+      // sandbox started
       if (user.userName === 'hexinyi') return { json: [] }
       return {
         json: [
-          { msgTypeName: '会议通知', msgTitle: '关于召开一季度安全生产会议的通知', read: 3, notRead: 2, sendtime: '2027-03-15 08:30:00' },
-          { msgTypeName: '公文', msgTitle: '澜州城建〔2027〕12号 关于印发考核办法的通知', read: 5, notRead: 0, sendtime: '2027-03-10 16:05:00' },
+          { msgTypeName: '会议通知', msgTitle: '关于召开一季度安全生产会议的通知', read: 3, notRead: 2, sendtime: daysBefore(1, '08:30:00') },
+          { msgTypeName: '公文', msgTitle: '澜州城建〔2027〕12号 关于印发考核办法的通知', read: 5, notRead: 0, sendtime: daysBefore(3, '16:05:00') },
         ],
       }
     },

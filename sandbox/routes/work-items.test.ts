@@ -103,6 +103,10 @@ describe('to-do messages are work items', () => {
     const theirs = await todoOf(other)
     expect(theirs.length).toBe(13)
     expect(theirs[0]).toMatchObject({ MSG_TITLE: row.MSG_TITLE, ACCOUNTNAME: '林晓雯', PROCESSINSTID: row.PROCESSINSTID, BUSI_MAIN_ID: row.BUSI_MAIN_ID, MSG_FLAG: 1 })
+    // the counter's lastmsg is the receiver's newest message: the one just sent; none without to-dos
+    const info = async (c: typeof call) => (await c('POST', 'BasMessage/getMsgInfo')).o as { lastmsg: Json | null }
+    expect((await info(other)).lastmsg).toEqual({ SENDTIME: theirs[0].SENDTIME, ACCOUNTNAME: '林晓雯', MSG_TITLE: row.MSG_TITLE })
+    expect((await info(caller(state, userNamed(state, 'wangsiqi')))).lastmsg).toBeNull()
     // and nobody else's list changes
     expect((await todoOf(caller(state, userNamed(state, 'wangsiqi')))).length).toBe(0)
   })

@@ -3,7 +3,7 @@
 import { homeMenu, menuGroups, MSG_INFO, NEWS, PICTURES, SECOND_PASSWORDS } from '../fixtures/workbench'
 import type { RouteDef } from '../types'
 import { savedHomeIds } from './home-menu'
-import { todoCount } from './worklists'
+import { latestTodo, todoCount } from './worklists'
 
 interface WorkbenchData {
   /** Push client ids registered during this run, by user name. */
@@ -22,8 +22,9 @@ const routes: RouteDef[] = [
     path: 'BasAppRolesMenu/findAppRolesMenutree',
     handle(req) {
       const from = req.form.fromMobile
-      if (from === '2') return { json: homeMenu(savedHomeIds(req)) }
-      if (from === '1') return { json: menuGroups(savedHomeIds(req)) }
+      const user = req.session!.user.userName
+      if (from === '2') return { json: homeMenu(user, savedHomeIds(req)) }
+      if (from === '1') return { json: menuGroups(user, savedHomeIds(req)) }
       return { status: 400, json: { success: false, msg: 'fromMobile 参数错误', o: null } }
     },
   },
@@ -33,8 +34,9 @@ const routes: RouteDef[] = [
     path: 'BasMessage/getMsgInfo',
     handle(req) {
       const counts = MSG_INFO[req.session!.user.userName] ?? { ammsgsize: 0, recordSize: 0 }
-      // ---- the to-do counter is the length of the user's to-do list (routes/worklists.ts)
-      return { json: { success: true, msg: '', o: { msgsize: todoCount(req), ...counts } } }
+      // ---- the to-do counter is the length of the user's to-do list (routes/worklists.ts), and
+      // lastmsg its newest message
+      return { json: { success: true, msg: '', o: { msgsize: todoCount(req), lastmsg: latestTodo(req), ...counts } } }
     },
   },
   {

@@ -116,6 +116,12 @@ function viewOf(req: SandboxRequest): ListsView {
 export function todoCount(req: SandboxRequest): number {
   return viewOf(req).todo.length
 }
+
+/** The newest message of the signed-in user's to-do list, as the messages tab's to-do row shows it. */
+export function latestTodo(req: SandboxRequest): { SENDTIME: string; ACCOUNTNAME: string; MSG_TITLE: string } | null {
+  const newest = viewOf(req).todo.reduce<TodoRow | undefined>((a, r) => (!a || r.SENDTIME > a.SENDTIME ? r : a), undefined)
+  return newest ? { SENDTIME: newest.SENDTIME, ACCOUNTNAME: newest.ACCOUNTNAME, MSG_TITLE: newest.MSG_TITLE } : null
+}
 // ---- end of the workflow block
 
 const matches = (search: string, ...texts: string[]) => search === '' || texts.some((t) => t.includes(search))
