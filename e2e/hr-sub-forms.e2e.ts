@@ -40,7 +40,7 @@ describe('leave sub-form', () => {
     await card(page, 0).waitFor()
     const reason = `陪同家人就医-${Date.now()}`
 
-    // the main fields first: their own day count writes the main duration, which the rows then own
+    // the main fields first: the main dates count nothing, the rows' days make the main duration
     await choose(page, field(form(page), '请假类型'), '事假')
     const mainBegin = form(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: /^开始日期$/ }) })
     const mainEnd = form(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: /^结束日期$/ }) })
