@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { applyPeriod, readRollableAct, readWorkItem, rowKey, shortenNames, shortTypeName, workField } from './work-item'
+import { applyPeriod, draftFormTarget, readRollableAct, readWorkItem, rowKey, shortenNames, shortTypeName, workField } from './work-item'
 
 describe('key casings', () => {
   const todo = {
@@ -80,5 +80,23 @@ describe('list row keys', () => {
     const keys = [['M1', 0], ['M1', 1], [null, 2], [7, 3]].map(([id, i]) => rowKey(id, i as number))
     expect(new Set(keys).size).toBe(4)
     expect(keys[3]).toBe('7#3')
+  })
+})
+
+describe('a my-applications draft', () => {
+  const types = [
+    { name: '全部', resId: '' },
+    { name: '请假申请', resId: 'wf-leave' },
+  ]
+  const row = { msgTitle: '周明远的请假申请', busiMainId: '880001', formCode: 'HrAttendanceLeave', processinstid: '660001', flowType: 'wf-leave', receiveBy: '周明远' }
+
+  it.each([
+    ['a draft of a known type: the form page with the type as header, the approve page after the save', { ...row, workitemname: '起草中' }, { url: '/pages/common/formDetail', params: { id: '880001', formCode: 'HrAttendanceLeave', pageTitle: '请假申请', autoSubmit: 0 } }],
+    ['a draft of a type without a tab: the row title as header', { ...row, workitemname: '起草中', flowType: 'wf-other' }, { url: '/pages/common/formDetail', params: { id: '880001', formCode: 'HrAttendanceLeave', pageTitle: '周明远的请假申请', autoSubmit: 0 } }],
+    ['a running application: the viewer', { ...row, workitemname: '部门审批' }, null],
+    ['an ended one: the viewer', { ...row, workitemname: '结束', receiveBy: '' }, null],
+    ['a draft without a record id: the viewer', { ...row, workitemname: '起草中', busiMainId: '' }, null],
+  ])('%s', (_, item, target) => {
+    expect(draftFormTarget(item, types)).toEqual(target)
   })
 })
