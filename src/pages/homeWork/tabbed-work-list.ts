@@ -19,7 +19,7 @@ export interface TabbedWorkListOptions {
    * Where a row opens instead of the viewer (a draft, which is finished in the form page), or
    * null for the viewer.
    */
-  ownPage?: (item: WorkItem, tabs: TypeTab[]) => { url: string; params: Record<string, unknown> } | null
+  ownPage?: (item: WorkItem, selected: TypeTab | undefined) => { url: string; params: Record<string, unknown> } | null
 }
 
 export function useTabbedWorkList(opts: TabbedWorkListOptions) {
@@ -97,7 +97,7 @@ export function useTabbedWorkList(opts: TabbedWorkListOptions) {
     const row = readWorkItem(item)
     const msgid = opts.msgIdOf(row)
     try {
-      const own = opts.ownPage?.(item, tabs.value)
+      const own = opts.ownPage?.(item, tabs.value[active.value])
       if (own) {
         await openView(own.url, own.params)
         return

@@ -84,19 +84,18 @@ describe('list row keys', () => {
 })
 
 describe('a my-applications draft', () => {
-  const types = [
-    { name: '全部', resId: '' },
-    { name: '请假申请', resId: 'wf-leave' },
-  ]
-  const row = { msgTitle: '周明远的请假申请', busiMainId: '880001', formCode: 'HrAttendanceLeave', processinstid: '660001', flowType: 'wf-leave', receiveBy: '周明远' }
+  const leaveTab = { name: '请假申请', resId: 'wf-leave' }
+  const row = { msgTitle: '周明远的请假申请', busiMainId: '880001', formCode: 'HrAttendanceLeave', processinstid: '660001', receiveBy: '周明远' }
+  const form = (pageTitle: string) => ({ url: '/pages/common/formDetail', params: { id: '880001', formCode: 'HrAttendanceLeave', pageTitle, autoSubmit: 0 } })
 
   it.each([
-    ['a draft of a known type: the form page with the type as header, the approve page after the save', { ...row, workitemname: '起草中' }, { url: '/pages/common/formDetail', params: { id: '880001', formCode: 'HrAttendanceLeave', pageTitle: '请假申请', autoSubmit: 0 } }],
-    ['a draft of a type without a tab: the row title as header', { ...row, workitemname: '起草中', flowType: 'wf-other' }, { url: '/pages/common/formDetail', params: { id: '880001', formCode: 'HrAttendanceLeave', pageTitle: '周明远的请假申请', autoSubmit: 0 } }],
-    ['a running application: the viewer', { ...row, workitemname: '部门审批' }, null],
-    ['an ended one: the viewer', { ...row, workitemname: '结束', receiveBy: '' }, null],
-    ['a draft without a record id: the viewer', { ...row, workitemname: '起草中', busiMainId: '' }, null],
-  ])('%s', (_, item, target) => {
-    expect(draftFormTarget(item, types)).toEqual(target)
+    ['a draft under the tab of its type: the form page with the type as header, the approve page after the save', { ...row, workitemname: '起草中' }, leaveTab, form('请假申请')],
+    ['a draft under "全部": the row title as header', { ...row, workitemname: '起草中' }, { name: '全部', resId: '' }, form('周明远的请假申请')],
+    ['a draft without tabs: the row title as header', { ...row, workitemname: '起草中' }, undefined, form('周明远的请假申请')],
+    ['a running application: the viewer', { ...row, workitemname: '部门审批' }, leaveTab, null],
+    ['an ended one: the viewer', { ...row, workitemname: '结束', receiveBy: '' }, leaveTab, null],
+    ['a draft without a record id: the viewer', { ...row, workitemname: '起草中', busiMainId: '' }, leaveTab, null],
+  ])('%s', (_, item, selected, target) => {
+    expect(draftFormTarget(item, selected)).toEqual(target)
   })
 })

@@ -146,14 +146,14 @@ export const FORM_PAGE = '/pages/common/formDetail'
 /**
  * A my-applications row that is still a draft opens in the form page, as a business list opens
  * its drafts, so that it can be saved and sent on: the approve page follows the save. The
- * header is the name of the row's type (its tab), else the row's title. Null for any other row.
+ * header is the selected tab's type (the rows carry no type of their own), or under "全部" the
+ * row's title. Null for any other row.
  */
-export function draftFormTarget(item: WorkItem, types: { name: string; resId: string }[]): { url: string; params: Record<string, unknown> } | null {
+export function draftFormTarget(item: WorkItem, selected?: { name: string; resId: string }): { url: string; params: Record<string, unknown> } | null {
   const row = readWorkItem(item)
   if (row.step !== STEP_DRAFT || row.busiMainId === '' || row.formCode === '') return null
-  const flowType = workField(item, 'flowType')
-  const type = flowType === '' ? undefined : types.find((t) => t.resId === flowType)
-  return { url: FORM_PAGE, params: { id: row.busiMainId, formCode: row.formCode, pageTitle: type?.name || row.title, autoSubmit: 0 } }
+  const pageTitle = selected && selected.resId !== '' ? selected.name : row.title
+  return { url: FORM_PAGE, params: { id: row.busiMainId, formCode: row.formCode, pageTitle, autoSubmit: 0 } }
 }
 
 /** The viewer's parameters of a to-do row. */
