@@ -17,7 +17,7 @@ import {
 } from '../fixtures/hr-sub-forms'
 import { nextDelay, setDelays } from '../lib/reply-delays'
 import { recordOf } from './forms'
-import { postedRows, savedRecord } from './sub-form-records'
+import { panelTable, postedRows, savedRecord } from './sub-form-records'
 import type { RouteDef, SandboxRequest, SandboxState } from '../types'
 
 const fields = (req: SandboxRequest): Record<string, string> => ({ ...req.query, ...req.form })
@@ -48,17 +48,6 @@ function savedRows(state: SandboxState, formCode: string, id: string, list: stri
 
 function delayed(req: SandboxRequest, path: string, json: unknown) {
   return { delayMs: nextDelay(req.state, path), json }
-}
-
-const escapeHtml = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-/** A server panel of rows: a header row and one row per saved row in use. */
-function panelTable(heads: string[], rows: string[][]) {
-  const tr = (cls: string, cells: string[]) => `<tr class="${cls}">${cells.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`
-  return {
-    contentType: 'text/html; charset=utf-8',
-    text: `<!doctype html><html><body><table appdisplay="table">${tr('repListHd', heads)}${rows.map((r) => tr('repList2', r)).join('')}</table></body></html>`,
-  }
 }
 
 const categoryText = (value: string) => LEAVE_BR_CATEGORIES.find((c) => c.value === value)?.text ?? value

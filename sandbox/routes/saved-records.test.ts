@@ -143,6 +143,40 @@ const CASES: Case[] = [
     expected: { seals: [{ sealName: '合同专用章', useTimes: '2' }], files: [{ applyFileName: '施工合同.pdf', copies: '2', versionId: '9001' }], listed: ['合同专用章'] },
   },
   {
+    formCode: 'GmSealApplyUnit',
+    savePath: 'gmSealApply/saveGmSealApplyUnitApp',
+    pk: 'sealApplyId',
+    fields: {
+      applyTitle: '年度审计报告用印',
+      useDate: '2027-02-01',
+      applyReason: '报送审计报告',
+      copies: '3',
+      'dataList[0].isUse': 'Y',
+      'dataList[0].applyFileName': '审计报告.pdf',
+      'dataList[0].copies': '3',
+      'dataList[0].versionId': '9001',
+      'dataInfoList[0].isUse': 'Y',
+      'dataInfoList[0].sealId': 'SEAL-103',
+      'dataInfoList[0].useTimes': '3',
+    },
+    shown: { applyTitle: '年度审计报告用印', copies: '3' },
+    rows: async (id) => {
+      const panel = async (path: string) => {
+        const html = (await call(other, 'GET', path, { isdetail: 'true', formcode: 'GmSealApplyUnit', id })).text ?? ''
+        return [...html.matchAll(/<tr class="repList2">(.*?)<\/tr>/g)].map((m) => [...m[1].matchAll(/<td>(.*?)<\/td>/g)].map((c) => c[1]))
+      }
+      const described = (await call(applicant, 'GET', 'app/tododdfrom', { mainid: id, formcode: 'GmSealApplyUnit' })).json as { items: { label: string; hidden?: unknown }[] }
+      const listed = ((await call(applicant, 'POST', 'gmSealApply/pageGmSealApplyList', { page: '1', rows: '15', flowDone: '2', search: '' })).json as { rows: Record<string, unknown>[] }).rows.filter((r) => r.sealApplyId === id)
+      return {
+        files: await panel('/gmSealApply/panelFiles'),
+        seals: await panel('/gmSealApply/panelSeals'),
+        copiesItems: described.items.filter((it) => it.label === '用印份数').length,
+        listed: listed.map((r) => [r.sealName, r.applyReason]),
+      }
+    },
+    expected: { files: [['审计报告.pdf', '3']], seals: [['财务专用章', '3']], copiesItems: 1, listed: [['财务专用章', '报送审计报告']] },
+  },
+  {
     formCode: 'MaRepairApply',
     savePath: 'maRepairApply/saveMaRepairApplyApp',
     pk: 'repairApplyId',
