@@ -123,6 +123,8 @@ describe('a leave from the tile to the approver', () => {
     const hers = await leaveCards(approver)
     expect(hers.some((c) => c.title.endsWith(mainid))).toBe(false)
     const his = await leaveCards(page)
+    await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0)
+    await page.screenshot({ path: 'test-results/leave-road-list.png' })
     expect(his[0]).toEqual({ title: expect.stringMatching(new RegExp(`^QJ\\d{4}${mainid}$`)) as unknown as string, status: '审批中' })
 
     // and 我的申请 shows it with 郑丽华 as its receiver

@@ -276,6 +276,20 @@ describe('what a user saves is what the next one sees', () => {
     }
   })
 
+  it('a fixture draft of an HR list saved from the form page becomes the draft of whoever saved it, listed once', async () => {
+    const list = async () => ((await call(other, 'POST', 'hrAttendanceLeave/pageAll', { page: '1', rows: '50', flowDone: '2', fuzzy: '' })).json as { rows: Record<string, unknown>[] }).rows
+    const draft = (await list()).find((r) => r.workflowStatusText === '起草中' && r.processinstid === '')!
+    const id = String(draft.leaveId)
+    const form = (await call(other, 'GET', 'app/tododdfrom', { mainid: id, formcode: 'HrAttendanceLeave' })).json as { items: { name: string; hiddenValue: unknown; editable: unknown }[] }
+    expect(form.items.find((it) => it.name === 'leaveReason')?.editable).toBe(true)
+    const body = Object.fromEntries(form.items.map((it) => [it.name, String(it.hiddenValue ?? '')]))
+    const saved = (await call(other, 'POST', '/hrAttendanceLeave/saveHrAttendanceLeaveApp', { ...body, leaveReason: '改期', formcode: 'HrAttendanceLeave' })).json as { success: boolean; o: { leaveApplyId: string; processinstid: string } }
+    expect(saved).toMatchObject({ success: true, o: { leaveApplyId: id } })
+    expect(saved.o.processinstid).not.toBe('')
+    const rows = (await list()).filter((r) => r.leaveId === id)
+    expect(rows).toEqual([expect.objectContaining({ processinstid: saved.o.processinstid, workflowStatusText: '起草中' })])
+  })
+
   it('the flow chart of an ended process marks every step and 结束 done, of a running one the waiting step current', async () => {
     const saved = (await call(applicant, 'POST', '/hrAttendanceLeave/saveHrAttendanceLeaveApp', { leaveApplyId: '', leaveType: '1', leaveReason: '事假', formcode: 'HrAttendanceLeave' })).json as { o: { processinstid: string } }
     const chart = async () => (await call(applicant, 'GET', 'viewwf/viewFlowForApp', { processInstId: saved.o.processinstid, accountId: applicant.accountid })).text ?? ''
