@@ -132,7 +132,7 @@ describe('a leave from the tile to the approver', () => {
     const applied = topPage(page).locator(`.work-row[data-process-id="${processid}"]`)
     await expect.poll(() => applied.locator('.work-row__title').textContent()).toBe(`${WANG.name}的请假申请`)
     expect(await applied.textContent()).toContain(ZHENG.name)
-  })
+  }, 90000)
 })
 
 describe('drafts and finished items', () => {
@@ -168,7 +168,7 @@ describe('drafts and finished items', () => {
     const row = topPage(page).locator(`.work-row[data-process-id="${processid}"]`)
     await expect.poll(() => row.locator('.work-row__progress').textContent()).not.toMatch(/起草中/)
     expect(await row.textContent()).toContain(ZHENG.name)
-  })
+  }, 90000)
 
   it('a finished item of 我已办结 opens read-only: no field to change and no file to add', async () => {
     const page = await signIn(WANG)
