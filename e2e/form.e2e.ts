@@ -103,10 +103,10 @@ async function attach(page: Page, group: string, file: { name: string; mimeType:
 const card = (page: Page) => form(page).locator('.deploy-form-file')
 
 describe('form page', () => {
-  it('opens from the work-bench menu, refuses until fixed, uploads with progress, saves the exact body, goes back and raises "reload"', async () => {
+  it('without autoSubmit: refuses until fixed, uploads with progress, saves the exact body, goes back and raises "reload"', async () => {
     const page = await start()
     const reason = `家中老人住院陪护-${Date.now()}`
-    await home(page).locator('.home-menu__entry', { hasText: '请假申请' }).first().click()
+    await navigateTo(page, pageUrl('pages/common/formDetail', { formCode: 'HrAttendanceLeave', pageTitle: '请假申请' }))
     await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
     await expect.poll(() => form(page).locator('.van-nav-bar__title').textContent()).toBe('请假申请')
     await countReloads(page)
@@ -132,9 +132,10 @@ describe('form page', () => {
     await save(page)
     await toast(page, '开始日期不能为空').waitFor()
 
+    // the days are the rows' total (none are left), which the main dates do not change
     const begin = await pickDate(page, '开始日期')
     const end = await pickDate(page, '结束日期')
-    await expect.poll(() => row(page, '请假天数').locator('input').inputValue()).toBe('1')
+    expect(await row(page, '请假天数').locator('input').inputValue()).toBe('0')
     await row(page, '请假事由').locator('textarea').fill(reason)
     await expect.poll(() => errorOf(page, '请假事由').count()).toBe(0)
 
@@ -173,7 +174,7 @@ describe('form page', () => {
       ['leaveType', '1'],
       ['beginDate', begin],
       ['endDate', end],
-      ['duration', '1'],
+      ['duration', '0'],
       ['leaveReason', reason],
       ['panelfilelist[0].formId', 'F-HrAttendanceLeave'],
       ['panelfilelist[0].fileVersionId', versionId],

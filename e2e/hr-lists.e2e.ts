@@ -15,6 +15,10 @@ afterEach(async () => {
 
 const cards = (page: Page) => topPage(page).locator('.hr-apply-list__card')
 
+/** The zone of this machine, which the sandbox's demo dates are told in. */
+const SANDBOX_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone
+const localDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
 async function forms(mark: number, path: string): Promise<Record<string, string>[]> {
   return (await app!.requests(mark)).filter((r) => r.path === path).map((r) => r.form)
 }
@@ -29,38 +33,48 @@ async function scrollToBottom(page: Page): Promise<void> {
 }
 
 describe('HR application lists', () => {
-  it('pages and searches the leave list; a draft opens the form page, a finished row the viewer', async () => {
-    app = await phoneAt('2026-05-12T10:00:00+08:00')
+  it('pages and searches the leave list of this year; a draft opens the form page, a finished row the viewer', async () => {
+    // the phone's clock and zone are the sandbox's, whose demo rows count back from its start
+    const now = new Date()
+    app = await phoneAt(now.toISOString(), { zone: SANDBOX_ZONE })
     const { page } = app
+    const today = localDay(now)
+    const year = today.slice(0, 4)
     const mark = await requestCount()
     await navigateTo(page, '/pages/hr/leaveApply/index')
     await expect.poll(() => cards(page).count()).toBe(15)
     expect(await forms(mark, 'hrAttendanceLeave/pageAll')).toEqual([
-      { page: '1', rows: '15', flowDone: '2', fuzzy: '', applyType: 'DW', createTimeStart: '2026-01-01', createTimeEnd: '2026-05-12' },
+      { page: '1', rows: '15', flowDone: '2', fuzzy: '', applyType: 'DW', createTimeStart: `${year}-01-01`, createTimeEnd: today },
     ])
+    // every row is the user's own, and of this year
+    for (const foot of await cards(page).locator('.hr-apply-list__foot').allTextContents()) expect(foot.trim()).toMatch(/^申请人：\s*周明远(起草中|审批中|已完成)$/)
+    // this year's 20 demo rows, behind the leaves other tests of the run have saved
     await scrollToBottom(page)
-    await expect.poll(() => cards(page).count()).toBe(30)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(15)
+    await expect.poll(() => topPage(page).locator('.com-load-more').getAttribute('data-status')).toBe('nomore')
+    expect(await cards(page).count()).toBeGreaterThanOrEqual(20)
+    for (const time of await cards(page).locator('.hr-apply-list__time').allTextContents()) expect(time.slice(0, 4)).toBe(year)
 
     const search = topPage(page).locator('.hr-apply-list__search input')
-    await search.fill('QJ20260004')
+    await search.fill(`QJ${year}0004`)
     await search.press('Enter')
     await expect.poll(() => cards(page).count()).toBe(1)
-    expect((await forms(mark, 'hrAttendanceLeave/pageAll')).at(-1)).toMatchObject({ page: '1', fuzzy: 'QJ20260004' })
+    expect((await forms(mark, 'hrAttendanceLeave/pageAll')).at(-1)).toMatchObject({ page: '1', fuzzy: `QJ${year}0004` })
     // row 4 is "起草中": the form page with the leave extras
     expect(await cards(page).first().locator('.hr-apply-list__status').textContent()).toBe('起草中')
     await cards(page).first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
-    expect((await currentPages(page)).at(-1)?.options).toEqual({ id: 'LV0004', formCode: 'HrAttendanceLeave', pageTitle: encodeURIComponent('请假申请'), autoSubmit: '0', fileEditable: '0' })
+    expect((await currentPages(page)).at(-1)?.options).toEqual({ id: 'LV20001-004', formCode: 'HrAttendanceLeave', pageTitle: encodeURIComponent('请假申请'), autoSubmit: '0', fileEditable: '0' })
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/hr/leaveApply/index')
 
-    await search.fill('QJ20260003')
+    await search.fill(`QJ${year}0003`)
     await search.press('Enter')
-    await expect.poll(() => cards(page).first().locator('.hr-apply-list__title').textContent()).toBe('QJ20260003')
+    await expect.poll(() => cards(page).first().locator('.hr-apply-list__title').textContent()).toBe(`QJ${year}0003`)
     expect(await cards(page).first().locator('.hr-apply-list__status').textContent()).toBe('已完成')
     await cards(page).first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/common/workflow')
-    expect((await currentPages(page)).at(-1)?.options).toEqual({ mainid: 'LV0003', formcode: 'HrAttendanceLeave', processid: '880002', msgid: '', isApprove: 'false' })
+    expect((await currentPages(page)).at(-1)?.options).toEqual({ mainid: 'LV20001-003', formcode: 'HrAttendanceLeave', processid: 'LVP20001003', msgid: '', isApprove: 'false' })
   })
 
   it('starts a new application from the add icon, without draft extras', async () => {
@@ -81,13 +95,15 @@ describe('HR application lists', () => {
     await navigateTo(page, '/pages/hr/gooutApply/index')
     await expect.poll(() => cards(page).count()).toBe(15)
     const search = topPage(page).locator('.hr-apply-list__search input')
-    await search.fill('周明远')
+    // the first nine numbers of this year's applications
+    const text = `WC${new Date().getFullYear()}000`
+    await search.fill(text)
     await search.press('Enter')
-    await expect.poll(() => cards(page).count()).toBe(5)
+    await expect.poll(() => cards(page).count()).toBe(9)
     await page.evaluate(() => (window as unknown as { __platform: { events: { emit(n: string): void } } }).__platform.events.emit('refresh'))
     await expect.poll(() => cards(page).count()).toBe(15)
     expect(await search.inputValue()).toBe('')
-    expect((await forms(mark, 'hrAttendanceGoout/pageAll')).map((f) => f.fuzzy)).toEqual(['', '周明远', ''])
+    expect((await forms(mark, 'hrAttendanceGoout/pageAll')).map((f) => f.fuzzy)).toEqual(['', text, ''])
   })
 
   it('filters the away list locally and brings everyone back on an empty search', async () => {

@@ -2,11 +2,10 @@
 // (one over a public holiday) counted, refused while a period is unfinished and saved with the
 // exact body; a business trip whose first row takes three employees from the picker.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { navigateTo, pageUrl, toast, topPage, topRoute } from './app'
 import { phoneAt } from './hr-helpers'
-import { card, choose, field, form, personCells, popup, save, saves } from './sub-form-helpers'
+import { card, choose, field, form, personCells, pickDay, popup, save, saves } from './sub-form-helpers'
 import { HR_EMPLOYEES } from '../sandbox/fixtures/org'
 
 let app: AppSession | null = null
@@ -15,21 +14,6 @@ afterEach(async () => {
   await app?.close()
   app = null
 })
-
-/** Opens the date picker of the cell and turns its year, month and day columns to `day`. */
-async function pickDay(page: Page, cell: Locator, day: string): Promise<void> {
-  await cell.click()
-  const picker = popup(page)
-  await picker.locator('.van-picker__confirm').waitFor()
-  const columns = picker.locator('.van-picker-column')
-  for (const [k, part] of day.split('-').entries()) {
-    await columns.nth(k).locator('.van-picker-column__item', { hasText: new RegExp(`^${part}`) }).first().click()
-    await page.waitForTimeout(350)
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
-  await expect.poll(() => cell.locator('input').inputValue()).toBe(day)
-}
 
 describe('leave sub-form', () => {
   it('counts two periods, one over a public holiday, refuses an unfinished period and saves every cell', async () => {
@@ -40,7 +24,7 @@ describe('leave sub-form', () => {
     await card(page, 0).waitFor()
     const reason = `陪同家人就医-${Date.now()}`
 
-    // the main fields first: their own day count writes the main duration, which the rows then own
+    // the main fields first: the main dates count nothing, the rows' days make the main duration
     await choose(page, field(form(page), '请假类型'), '事假')
     const mainBegin = form(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: /^开始日期$/ }) })
     const mainEnd = form(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: /^结束日期$/ }) })

@@ -224,33 +224,54 @@ describe('new property forms', () => {
     expect([body['dataHouseDetailList[0].houseId'], body['dataHouseDetailList[0].houseName']]).toEqual(['H-0007', '澜庭苑1栋0701室'])
   })
 
-  it('rectification rows come from the chosen check and are replaced by the next choice; the save carries them', async () => {
+  it('rectification rows come from the check chosen in the check field and are replaced by the next choice; the save carries them', async () => {
     const page = await signIn()
     await navigateTo(page, pageUrl(FORM, { id: '', formCode: 'MaSafeProblemdel', pageTitle: '安全检查问题消项' }))
-    await field(page, '项目名称').locator('input').fill('澜庭苑')
     const sub = topPage(page).locator('.sub-safe-problemdel')
     await sub.waitFor({ state: 'attached' })
-    const hazard = (desc: string, resume: string) => ({ isUse: 'Y', rectificationDate: '', rectificationPhoto: '', rectificationPhotoName: '', rectificationDesc: resume, rectificationDangerDesc: desc, rectRemark: '' })
-    const choose = (rows: unknown[]) =>
-      page.evaluate((r) => (window as unknown as SeamWindow).__platform.events.emit('selectCheckName', { maSafeProblemdelDatas: r, mainFormData: { id: 'C1', checkTitle: '一月检查' } }), rows)
-    await choose([hazard('灭火器过期', '更换灭火器'), hazard('通道堵塞', '清理通道'), hazard('线路老化', '更换线路')])
-    await expect.poll(() => sub.locator('.sub-row-card').count()).toBe(3)
-    await choose([hazard('井盖松动', '加固井盖')])
+    // the check field opens the check-and-hazard picker; its answer fills the main items and the rows
+    const chooseCheck = async (index: number, hazards: number) => {
+      await field(page, '安全检查').locator('.p-form-picker__button').click()
+      await expect.poll(() => topRoute(page)).toBe('pages/property/common/selectCheckProblem')
+      const menu = topPage(page).locator('.van-dropdown-menu__item')
+      await menu.click()
+      const options = topPage(page).locator('.van-dropdown-item__option')
+      await expect.poll(() => options.count()).toBeGreaterThan(index)
+      const title = (await options.nth(index).textContent())!.trim()
+      await options.nth(index).click()
+      const rows = topPage(page).locator('.check-picker__row')
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(hazards)
+      for (let i = 0; i < hazards; i++) await rows.nth(i).click()
+      await topPage(page).locator('.check-picker__confirm').click()
+      await expect.poll(() => topRoute(page)).toBe(FORM)
+      return title
+    }
+    const first = await chooseCheck(0, 2)
+    await expect.poll(() => field(page, '安全检查').locator('input').inputValue()).toBe(first)
+    await expect.poll(() => sub.locator('.sub-row-card').count()).toBe(2)
+    const second = await chooseCheck(1, 1)
+    await expect.poll(() => field(page, '安全检查').locator('input').inputValue()).toBe(second)
     await expect.poll(() => sub.locator('.sub-row-card').count()).toBe(1)
     await sub.locator('.sub-row-card').first().locator('.com-formdate').nth(4).locator('input').fill('已加固')
+    if ((await field(page, '项目名称').locator('input').inputValue()) === '') await field(page, '项目名称').locator('input').fill('澜庭苑')
     const mark = await requestCount()
     await topPage(page).locator('.form-detail__save').click()
     await expect.poll(async () => (await mine(mark, 'maSafeProblemdel/saveMaSafeProblemdelApp')).length).toBe(1)
     const body = (await mine(mark, 'maSafeProblemdel/saveMaSafeProblemdelApp'))[0].form
-    expect(Object.entries(body).filter(([k]) => k.startsWith('dataList'))).toEqual([
-      ['dataList[0].isUse', 'Y'],
-      ['dataList[0].rectificationDate', ''],
-      ['dataList[0].rectificationPhoto', ''],
-      ['dataList[0].rectificationPhotoName', ''],
-      ['dataList[0].rectificationDesc', '加固井盖'],
-      ['dataList[0].rectificationDangerDesc', '井盖松动'],
-      ['dataList[0].rectRemark', '已加固'],
+    expect(body.checkName).toBe(second)
+    expect(body.checkId).not.toBe('')
+    const cells = Object.entries(body).filter(([k]) => k.startsWith('dataList'))
+    expect(cells.map(([k]) => k)).toEqual([
+      'dataList[0].isUse',
+      'dataList[0].rectificationDate',
+      'dataList[0].rectificationPhoto',
+      'dataList[0].rectificationPhotoName',
+      'dataList[0].rectificationDesc',
+      'dataList[0].rectificationDangerDesc',
+      'dataList[0].rectRemark',
     ])
+    expect(body['dataList[0].rectRemark']).toBe('已加固')
+    expect(body['dataList[0].rectificationDangerDesc']).not.toBe('')
   })
 
   it('a refuelling ledger: the amounts\' exact sum, a car picked for a row, a deleted row recomputed', async () => {

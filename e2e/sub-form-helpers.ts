@@ -35,6 +35,21 @@ export async function choose(page: Page, cell: Locator, text: string): Promise<v
   await expect.poll(() => cell.locator('input').inputValue()).toBe(text)
 }
 
+/** Opens the date picker of the cell and turns its year, month and day columns to `day`. */
+export async function pickDay(page: Page, cell: Locator, day: string): Promise<void> {
+  await cell.click()
+  const picker = popup(page)
+  await picker.locator('.van-picker__confirm').waitFor()
+  const columns = picker.locator('.van-picker-column')
+  for (const [k, part] of day.split('-').entries()) {
+    await columns.nth(k).locator('.van-picker-column__item', { hasText: new RegExp(`^${part}`) }).first().click()
+    await page.waitForTimeout(350)
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+  await expect.poll(() => cell.locator('input').inputValue()).toBe(day)
+}
+
 /** The cells of row `i` of a people list (`persons`) holding employee `e`, as the form page saves them. */
 export const personCells = (i: number, e: (typeof HR_EMPLOYEES)[number]): [string, string][] =>
   (

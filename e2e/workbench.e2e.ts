@@ -223,7 +223,7 @@ describe('work-bench', () => {
     await page.waitForTimeout(500)
     expect(await currentPages(page)).toEqual([
       { route: 'pages/home/index', options: {} },
-      { route: 'pages/common/formDetail', options: { formCode: 'HrAttendanceLeave', pageTitle: '请假申请' } },
+      { route: 'pages/common/formDetail', options: { formCode: 'HrAttendanceLeave', pageTitle: '请假申请', autoSubmit: '0' } },
     ])
     expect(session.consoleErrors.slice(errorsBefore).filter((e) => /newsDetail|pages\/im\/index/.test(e))).toEqual([])
   })

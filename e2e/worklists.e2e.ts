@@ -305,7 +305,7 @@ describe('start an application', () => {
     await topPage(page).locator('.apply-list__cell[data-menu-id="m-leave"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
     const pages = await currentPages(page)
-    expect(pages[pages.length - 1].options).toEqual({ formCode: 'HrAttendanceLeave', id: '', autoSubmit: '1', pageTitle: encodeURIComponent('请假申请') })
+    expect(pages[pages.length - 1].options).toEqual({ formCode: 'HrAttendanceLeave', id: '', autoSubmit: '0', pageTitle: encodeURIComponent('请假申请') })
     await expect.poll(async () => (await mine(mark, 'app/tododdfrom')).map((r) => r.query.formcode)).toEqual(['HrAttendanceLeave'])
   })
 })

@@ -115,8 +115,6 @@ const PANELS: Record<string, (req: SandboxRequest) => ReturnType<typeof page>> =
     page(
       `<table appdisplay="flex">${hd('预算合计', '已支出', '经办部门', '状态')}<tr class="repList2" data-color="#c03" data-font-size="20px" data-font-weight="bold" data-label-align="left"><td>406.50</td><td>406.50</td><td>综合办公室</td><td>进行中</td></tr><script>window.__panelRan = true</script></table>`,
     ),
-  'hrAttendanceLeave/panelDetail': () =>
-    page(`<table appdisplay="table">${hd('请假类型', '开始日期', '结束日期', '天数', '证明')}${row('事假', '2027-03-02', '2027-03-03', '2', fileLink('9003', '现场照片.png'))}</table>`),
 }
 
 const routes: RouteDef[] = [

@@ -3,10 +3,13 @@
 // invoice rows of an application. The contract query must carry all of its fields.
 import { CONTRACTS_FOR_INVOICE, contractOf, INVOICE_APPLICATIONS, PHASES, savedInvoiceRows } from '../fixtures/contract-invoice'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
+import { stamp } from '../fixtures/worklists'
+import { workStore } from '../lib/work-store'
 import { savedRecordsOf } from './forms'
 import { postedRows, savedRecord } from './sub-form-records'
 
 const FORM = 'ConInfoInvoiceOutApply'
+const STATUS_OF = { draft: '起草中', running: '审批中', ended: '已完成' } as const
 
 const savedRecords = (state: SandboxState) => savedRecordsOf(state, FORM)
 
@@ -39,15 +42,18 @@ export const CONTRACT_QUERY_FIELDS = [
 function applications(req: SandboxRequest) {
   if ((req.form.flowDone ?? '') !== '2') return bad('flowDone 必须为 2')
   const search = (req.form.search ?? '').trim()
+  // the user's own applications saved in this run, as their process stands
+  const user = req.session!.user
   const saved = savedRecords(req.state)
+    .filter((r) => r.owner === user.accountid)
     .reverse()
     .map((r) => ({
       applyId: r.id,
       billNo: `KP-APP-${r.id}`,
-      createTime: '2027-01-01 10:00:00',
-      orgIdText: '澜州城建投资集团有限公司',
-      handleEmpAccountText: '周明远',
-      workflowStatusText: '起草中',
+      createTime: stamp(new Date(workStore(req.state).processes.get(r.processinstid)?.createdAt ?? Date.now())),
+      orgIdText: user.orgName,
+      handleEmpAccountText: user.accountName,
+      workflowStatusText: STATUS_OF[workStore(req.state).processes.get(r.processinstid)?.state ?? 'draft'],
       invoiceTypeText: '增值税专用发票',
       thisMoney: r.fields.thisMoney ?? '',
       processinstid: r.processinstid,

@@ -13,6 +13,9 @@ import { assetFormRecord } from '../fixtures/assets'
 import { subFormRecord } from '../fixtures/property-sub-forms'
 import { hrSavedRecord } from '../fixtures/hr-sub-forms'
 import { planFormRecord } from '../fixtures/schedule'
+import { hrListRecord } from '../fixtures/hr-lists'
+import { users } from '../fixtures/users'
+import { optionNames } from '../lib/option-names'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
 
 export interface SavedRecord {
@@ -23,6 +26,8 @@ export interface SavedRecord {
   fields: Record<string, string>
   /** The step a fixture record stands at, given to the form's flow information. */
   actId?: string
+  /** The account that first saved it (records of the fixtures have none). */
+  owner?: string
 }
 
 export interface SaveRecord {
@@ -108,7 +113,8 @@ function describeRecord(form: FixtureForm, session: Session, record: SavedRecord
   const items: FixtureItem[] = copy.items.map((it) => {
     if (record) {
       const saved = record.fields[it.name]
-      if (saved !== undefined) return { ...it, value: saved, hiddenValue: saved }
+      // a chosen option is described by its name, as the user saw it when choosing
+      if (saved !== undefined) return { ...it, value: optionNames(it.url, saved) ?? saved, hiddenValue: saved }
       return it
     }
     const fromUser = userValue(it.name, session)
@@ -144,11 +150,13 @@ function describeForm(req: SandboxRequest): SandboxReply {
 
 /**
  * Who may change a record in its form: its applicant while it is a draft (or sent back to them),
- * and an approver only at a step the process lets edit. Records outside the workflow stay open.
+ * and an approver only at a step the process lets edit. Records outside the workflow stay open,
+ * and so do the sub-form fixtures at their steps; a fixture record of a process the work store
+ * does not hold (the done and my-applications lists' items) is read-only.
  */
 function mayEdit(req: SandboxRequest, record: SavedRecord): boolean {
   const proc = processFor(req.state, record.processinstid)
-  if (!proc) return true
+  if (!proc) return record.processinstid === '' || record.actId !== undefined
   return editableStepFor(proc, personOf((req.session as Session).user))
 }
 
@@ -178,6 +186,7 @@ function saveForm(form: FixtureForm, req: SandboxRequest): SandboxReply {
   if ((last.formcode ?? '') !== form.formCode) return refuse('表单编码与保存地址不符')
 
   const givenId = last[form.pk] ?? ''
+  const user = (req.session as Session).user
   let record: SavedRecord
   if (givenId !== '') {
     const known = d.records.get(recordKey(form.formCode, givenId)) ?? workItemRecordOf(form.formCode, givenId)
@@ -185,27 +194,41 @@ function saveForm(form: FixtureForm, req: SandboxRequest): SandboxReply {
     d.records.set(recordKey(form.formCode, givenId), known)
     known.fields = last
     record = known
+    // a draft of the fixtures that no process holds yet becomes its saver's draft now
+    if (record.processinstid === '' && form.flowInfo !== '') {
+      record.processinstid = String(660000 + d.nextRecord++)
+      record.owner ??= user.accountid
+      startDraft(req.state, form, record, user)
+    }
   } else {
     const n = d.nextRecord++
-    record = { formCode: form.formCode, id: String(880000 + n), processinstid: String(660000 + n), fields: { ...last } }
+    record = { formCode: form.formCode, id: String(880000 + n), processinstid: String(660000 + n), fields: { ...last }, owner: user.accountid }
     record.fields[form.pk] = record.id
     d.records.set(recordKey(form.formCode, record.id), record)
-    // a new record is its applicant's draft until it is submitted
-    const user = (req.session as Session).user
-    const type = flowTypeOf(form.formCode)
-    createDraft(workStore(req.state), {
-      processInstId: record.processinstid,
-      formCode: form.formCode,
-      businessMainId: record.id,
-      title: `${user.accountName}的${type?.name ?? form.title}申请`,
-      typeId: type?.resId ?? '',
-      typeName: type?.name ?? form.title,
-      applicant: personOf(user),
-      at: Date.now(),
-    })
+    startDraft(req.state, form, record, user)
   }
   save.reply = { success: true, msg: '保存成功', o: { [form.pk]: record.id, processinstid: record.processinstid } }
   return { json: save.reply }
+}
+
+/** A new record is its applicant's draft until it is submitted. */
+function startDraft(state: SandboxState, form: FixtureForm, record: SavedRecord, user: Session['user']): void {
+  const type = flowTypeOf(form.formCode)
+  createDraft(workStore(state), {
+    processInstId: record.processinstid,
+    formCode: form.formCode,
+    businessMainId: record.id,
+    title: applicationTitle(user.accountName, type?.name ?? form.title),
+    typeId: type?.resId ?? '',
+    typeName: type?.name ?? form.title,
+    applicant: personOf(user),
+    at: Date.now(),
+  })
+}
+
+/** "周明远的请假申请": the type's name, with "申请" only where the name does not already say so. */
+export function applicationTitle(who: string, typeName: string): string {
+  return /(申请|申领|审批|申报)$/.test(typeName) ? `${who}的${typeName}` : `${who}的${typeName}申请`
 }
 
 const BLOCKED_EXTENSIONS = new Set(['exe', 'bat', 'cmd', 'sh', 'js', 'msi'])
@@ -263,6 +286,9 @@ function workItemRecordOf(formCode: string, mainid: string): SavedRecord | null 
   // the saved salary input and overtime application of the HR sub-forms
   const hr = hrSavedRecord(formCode, mainid)
   if (hr) return { formCode, id: mainid, processinstid: hr.processinstid, fields: { ...hr.fields }, actId: hr.actId }
+  // the rows of the users' HR application lists
+  const listed = hrListRecord(formCode, mainid, users.map((u) => ({ accountid: u.accountid, accountName: u.accountName, deptName: u.deptName, hrEmpId: u.emp.hrEmpId })))
+  if (listed) return { formCode, id: mainid, processinstid: listed.processinstid, fields: listed.fields }
   // the schedule's seeded plans, also when a system message opens one first
   const plan = planFormRecord(formCode, mainid)
   return plan ? { formCode, id: mainid, processinstid: '', fields: plan } : null
@@ -296,6 +322,12 @@ export default routes
 /** The saved records of a form, in the order they were first saved. */
 export function savedRecordsOf(state: SandboxState, formCode: string): SavedRecord[] {
   return [...data(state).records.values()].filter((r) => r.formCode === formCode)
+}
+
+/** The record `id` of `formCode`: saved in this run, else the fixtures' record of that id. */
+export function recordOf(state: SandboxState, formCode: string, id: string): SavedRecord | null {
+  if (id === '') return null
+  return data(state).records.get(recordKey(formCode, id)) ?? workItemRecordOf(formCode, id)
 }
 
 /** Keeps a record outside the workflow unless the run has one of that id already. */

@@ -70,7 +70,8 @@ describe('HR sub-form back end', () => {
     }
     expect(await described('HrSalaryInputMain', 'SI0001')).toEqual({ values: { id: 'SI0001', inputName: '2027年4月工资录入' }, actId: 'Act_2' })
     const overtime = await described('HrOvertimeRecordMain', 'OT0001')
-    expect(overtime.values).toMatchObject({ overtimeRecordId: 'OT0001', overtimeType: '2', overtimeReason: '汛期值守' })
+    // a chosen option is described by its name
+    expect(overtime.values).toMatchObject({ overtimeRecordId: 'OT0001', overtimeType: '休息日加班', overtimeReason: '汛期值守' })
     expect(overtime.actId).toBe('Act_2')
     // a record of another form under the same id is unknown
     expect((await call(state, 'GET', 'app/tododdfrom', { formcode: 'HrAttendanceTravel', mainid: 'OT0001' })).json).toMatchObject({ success: false, msg: '记录不存在或已删除' })

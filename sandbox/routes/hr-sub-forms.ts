@@ -1,7 +1,7 @@
 // The rows of the HR sub-forms: leave categories (with and without remaining days), the holiday
 // count from a calendar of public holidays, the dictionaries asked for with a leading "/", and
 // the saved rows of travel, overtime and salary records, and the server panels of saved
-// leave-in-hours, going-out and training records. Saved rows come from the records the
+// leave (in days and in hours), going-out and training records. Saved rows come from the records the
 // app saved in this run (forms.ts keeps them), else from the fixtures.
 // A probe sets delays of the next replies of a path, so that tests can make replies overtake.
 import { DICTIONARIES } from '../fixtures/dictionaries'
@@ -16,7 +16,8 @@ import {
   TRAVEL_PERSONNEL,
 } from '../fixtures/hr-sub-forms'
 import { nextDelay, setDelays } from '../lib/reply-delays'
-import { postedRows, savedRecord } from './sub-form-records'
+import { recordOf } from './forms'
+import { panelTable, postedRows, savedRecord } from './sub-form-records'
 import type { RouteDef, SandboxRequest, SandboxState } from '../types'
 
 const fields = (req: SandboxRequest): Record<string, string> => ({ ...req.query, ...req.form })
@@ -24,9 +25,14 @@ const fields = (req: SandboxRequest): Record<string, string> => ({ ...req.query,
 /** A path that the app may send with a leading "/" (kept after the base's own). */
 const either = (path: string) => new RegExp(`^/?${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`)
 
-/** The rows of list `list` that the app saved with record `id` of `formCode` in this run. */
+/**
+ * The rows of list `list` of record `id` of `formCode`: as the app saved them in this run, else
+ * as the fixture record of that id holds them; null when neither has the record (or the fixture
+ * record holds no rows of the list).
+ */
 function savedRows(state: SandboxState, formCode: string, id: string, list: string): Record<string, string>[] | null {
-  const record = savedRecord(state, formCode, id)
+  const saved = savedRecord(state, formCode, id)
+  const record = saved ?? recordOf(state, formCode, id)
   if (!record) return null
   const rows = postedRows(record.fields, list)
   if (rows.length === 0 && record.fields[list]) {
@@ -37,31 +43,29 @@ function savedRows(state: SandboxState, formCode: string, id: string, list: stri
       return null
     }
   }
-  return rows
+  return rows.length === 0 && !saved ? null : rows
 }
 
 function delayed(req: SandboxRequest, path: string, json: unknown) {
   return { delayMs: nextDelay(req.state, path), json }
 }
 
-const escapeHtml = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-/** A server panel of rows: a header row and one row per saved row in use. */
-function panelTable(heads: string[], rows: string[][]) {
-  const tr = (cls: string, cells: string[]) => `<tr class="${cls}">${cells.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`
-  return {
-    contentType: 'text/html; charset=utf-8',
-    text: `<!doctype html><html><body><table appdisplay="table">${tr('repListHd', heads)}${rows.map((r) => tr('repList2', r)).join('')}</table></body></html>`,
-  }
-}
-
 const categoryText = (value: string) => LEAVE_BR_CATEGORIES.find((c) => c.value === value)?.text ?? value
+const dayCategoryText = (value: string) => LEAVE_CATEGORIES.find((c) => c.value === value)?.text ?? value
+const phaseText = (value: string) => (DICTIONARIES.TIME_PHASE ?? []).find((p) => p.value === value)?.text ?? ''
+const dayAndPhase = (day: string, phase: string) => [day, phaseText(phase)].filter(Boolean).join(' ')
 
 /**
- * The panels of saved leave-in-hours, going-out and training records: the rows in use that the
- * app saved with the record in this run (none for other records).
+ * The panels of saved leave, going-out and training records: the rows in use of the record, as
+ * the app saved them in this run or as the fixture record holds them (none for other records).
  */
 const HR_PANELS: Record<string, { formCode: string; list: string; heads: string[]; cells: (r: Record<string, string>) => string[] }> = {
+  'hrAttendanceLeave/panelDetail': {
+    formCode: 'HrAttendanceLeave',
+    list: 'dataList',
+    heads: ['请假类别', '开始时间', '结束时间', '请假天数'],
+    cells: (r) => [dayCategoryText(r.leaveType ?? ''), dayAndPhase(r.beginDate ?? '', r.beginPhase ?? ''), dayAndPhase(r.endDate ?? '', r.endPhase ?? ''), r.duration ?? ''],
+  },
   'hrAttendanceLeaveBr/panelDetail': {
     formCode: 'HrAttendanceLeaveBr',
     list: 'dataList',

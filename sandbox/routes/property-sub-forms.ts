@@ -2,12 +2,14 @@
 // the repair jobs of a repair application and the cost of one job (setMoney: only the job's own
 // repair person, only while the record is at the cost step "Act_4"), the saved results of a patrol
 // report, the undertaker settings and rows of a task, the units a task can go to and the accounts
-// of a unit. Costs set in this run stay for the run.
+// of a unit. Repair applications and tasks saved in this run answer with the rows they posted.
+// Costs set in this run stay for the run.
 //
 // Probes (public): GET __probe/repairMoney?since=N → every setMoney received, with its reply;
 // POST __probe/subForms/delayTask {ms} delays the task settings' replies of the session.
 import { ACCOUNTS, allUnits } from '../fixtures/org'
 import { patrolResults, repairJobs, subFormRecord, taskSettings, type RepairJob } from '../fixtures/property-sub-forms'
+import { postedRows, savedRecord } from './sub-form-records'
 import type { RouteDef, SandboxRequest, SandboxState } from '../types'
 
 export interface MoneyRecord {
@@ -56,6 +58,44 @@ function setMoney(req: SandboxRequest) {
   return answer(true, '保存成功')
 }
 
+/**
+ * The repair jobs of an application: a record saved in this run has the jobs it posted (kept
+ * from their first reading, so that their ids stay), any other the fixtures' jobs.
+ */
+function jobsOf(state: SandboxState, mainId: string): RepairJob[] {
+  const d = data(state)
+  const known = d.jobs.get(mainId)
+  if (known) return known
+  const saved = savedRecord(state, 'MaRepairApply', mainId)
+  if (!saved) return []
+  const jobs = postedRows(saved.fields, 'dataList')
+    .filter((r) => r.isUse !== 'N')
+    .map((r, i) => ({
+      repairId: `${mainId}-${i + 1}`,
+      mainId,
+      projectName: r.projectName ?? '',
+      buildNumber: r.buildNumber ?? '',
+      roomNumber: r.roomNumber ?? '',
+      content: r.content ?? '',
+      repairPerson: r.repairPerson ?? '',
+      repairPersonText: r.repairPersonText ?? '',
+      money: r.money ?? '',
+    }))
+  d.jobs.set(mainId, jobs)
+  return jobs
+}
+
+/** The undertakers of a task saved in this run are the rows it posted; others are the fixtures'. */
+function taskSettingsOf(state: SandboxState, id: string) {
+  const settings = taskSettings(id)
+  const saved = savedRecord(state, 'GmTaskContent', id)
+  if (!saved) return settings
+  const contentList = postedRows(saved.fields, 'dataList')
+    .filter((r) => r.isUse !== 'N')
+    .map((r, i) => ({ id: r.id || `${id}-U${i + 1}`, taskId: id, unit: r.unit ?? '', orgValue: r.orgValue ?? '', undertakeAccount: r.undertakeAccount ?? '', peopleValue: r.peopleValue ?? '', isUse: 'Y' }))
+  return { ...settings, contentList }
+}
+
 function accountsOf(unitId: string, rows: number) {
   const list = ACCOUNTS.filter((a) => a.ORG_ID === unitId || a.DEPT_ID === unitId).map((a) => ({
     ACCOUNT_ID: a.ACCOUNT_ID,
@@ -73,7 +113,7 @@ const routes: RouteDef[] = [
     server: 'main',
     method: 'POST',
     path: 'maRepairApplyDtl/pageAll',
-    handle: (req) => ({ json: structuredClone(data(req.state).jobs.get(fieldsOf(req).mainId ?? '') ?? []) }),
+    handle: (req) => ({ json: structuredClone(jobsOf(req.state, fieldsOf(req).mainId ?? '')) }),
   },
   { server: 'main', method: 'POST', path: 'maRepairApplyDtl/setMoney', handle: setMoney },
   {
@@ -87,7 +127,7 @@ const routes: RouteDef[] = [
     method: 'POST',
     // the app sends this path with its own leading "/"
     path: /^\/?GmTaskContent\/getAppDetailList$/,
-    handle: (req) => ({ json: taskSettings(fieldsOf(req).id ?? ''), delayMs: data(req.state).delayTask.get(req.session?.token ?? '') ?? 0 }),
+    handle: (req) => ({ json: taskSettingsOf(req.state, fieldsOf(req).id ?? ''), delayMs: data(req.state).delayTask.get(req.session?.token ?? '') ?? 0 }),
   },
   {
     server: 'main',

@@ -27,6 +27,9 @@ import {
 import { findForm } from '../fixtures/forms'
 import { subFormRecord } from '../fixtures/property-sub-forms'
 import { executedInRun } from './approve'
+import { postedRows } from './sub-form-records'
+import { UNIT_SEALS } from '../fixtures/seal-sub-forms'
+import { workStore } from '../lib/work-store'
 import type { SaveRecord, SavedRecord } from './forms'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
 
@@ -100,6 +103,15 @@ function flowFilter(row: Row, flowDone: string | undefined): boolean {
 
 // ---- records saved in this run (routes/forms.ts) -----------------------------------------------
 
+/** The seals a saved application asks for: the names of its seal rows in use, else its typed name. */
+function sealNamesOf(f: Record<string, string>): string {
+  const names = postedRows(f, 'dataInfoList')
+    .filter((r) => r.isUse !== 'N' && (r.sealId ?? '') !== '')
+    .map((r) => Object.values(UNIT_SEALS).flat().find((o) => o.value === r.sealId)?.text ?? '')
+    .filter(Boolean)
+  return names.length > 0 ? names.join('、') : (f.sealName ?? '')
+}
+
 /** A saved record of the form as a row of its list, from its saved values. */
 function savedRow(code: ListCode, record: SavedRecord, user: { accountName: string; deptName: string }, submitted: boolean, at: number): Row {
   const f = record.fields
@@ -109,7 +121,7 @@ function savedRow(code: ListCode, record: SavedRecord, user: { accountName: stri
   switch (code) {
     case 'SU':
     case 'SG':
-      return { ...base, applyNo: f.applyNo || `SQ-${record.id}`, createTime: stampText, applyReason: f.applyReason ?? '', sealName: f.sealName ?? f.applyTitle ?? '', accountName: user.accountName, sealStatusText: '未用印' }
+      return { ...base, applyNo: f.applyNo || `SQ-${record.id}`, createTime: stampText, applyReason: f.applyReason ?? f.applyTitle ?? '', sealName: sealNamesOf(f), accountName: user.accountName, sealStatusText: '未用印' }
     case 'RA':
       return { ...base, handleEmpAccountText: user.accountName, handleDate: stampText.slice(0, 10), remark: f.repairContent ?? f.repairTitle ?? '', handleDeptText: user.deptName }
     case 'SR':
@@ -139,8 +151,10 @@ function savedRows(req: SandboxRequest, code: ListCode): Row[] {
     seen.add(id)
     const record = forms.records.get(`${formCode}\u0000${id}`)
     if (!record || parseId(record.id)) continue
-    const submitted = executedInRun(req.state, record.processinstid)
-    out.push(savedRow(code, record, user, submitted, Date.now()))
+    const proc = workStore(req.state).processes.get(record.processinstid)
+    const submitted = executedInRun(req.state, record.processinstid) || (proc !== undefined && proc.state !== 'draft')
+    const row = savedRow(code, record, user, submitted, proc?.createdAt ?? Date.now())
+    out.push(proc?.state === 'ended' ? { ...row, workflowStatusText: '已完成' } : row)
   }
   return out
 }

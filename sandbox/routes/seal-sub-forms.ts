@@ -1,9 +1,11 @@
 // The rows of the seal applications: the seals of a unit (posted for the user's own unit, asked
 // by GET with the unit across units), and the seal names, record, documents and seals of a saved
-// cross-unit application. A record the app saved in this run answers with the rows it posted.
+// cross-unit application, and the panels of the documents and seals of a unit's application. A
+// record the app saved in this run answers with the rows it posted.
 import { UNIT_SEALS, savedGroupApplication } from '../fixtures/seal-sub-forms'
 import type { RouteDef, SandboxRequest, SandboxState, Session } from '../types'
-import { postedRows, savedRecord } from './sub-form-records'
+import { recordOf } from './forms'
+import { panelTable, postedRows, savedRecord } from './sub-form-records'
 
 /** The rows of list `list` of a record of `formCode` that the app saved in this run. */
 function savedRows(state: SandboxState, formCode: string, id: string, list: string): Record<string, string>[] | null {
@@ -40,7 +42,30 @@ function groupSealIds(req: SandboxRequest, id: string): string {
   return record ? (record.fields.sealIdByDet ?? '') : savedGroupApplication(id).sealId
 }
 
+/**
+ * The panels of a seal application of the user's own unit (which has no read-only rows of its
+ * own): its documents and its seals in use, as saved in this run or as the fixture record holds
+ * them.
+ */
+const UNIT_PANELS: Record<string, { list: string; heads: string[]; cells: (r: Record<string, string>) => string[] }> = {
+  'gmSealApply/panelFiles': { list: 'dataList', heads: ['用印文件', '用印份数'], cells: (r) => [r.applyFileName ?? '', r.copies ?? ''] },
+  'gmSealApply/panelSeals': { list: 'dataInfoList', heads: ['印章名称', '用印次数'], cells: (r) => [sealName(r.sealId ?? ''), r.useTimes ?? ''] },
+}
+
+const unitPanelRoutes: RouteDef[] = Object.entries(UNIT_PANELS).map(([path, panel]) => ({
+  server: 'main',
+  method: 'GET',
+  path: new RegExp(`^/?${path.replace('/', '\\/')}$`),
+  handle(req) {
+    if ((req.query.isdetail ?? '') !== 'true' || (req.query.formcode ?? '') === '') return { status: 400, text: 'isdetail and formcode are required' }
+    const record = recordOf(req.state, 'GmSealApplyUnit', req.query.id ?? '')
+    const rows = record ? postedRows(record.fields, panel.list).filter((r) => r.isUse !== 'N') : []
+    return panelTable(panel.heads, rows.map(panel.cells))
+  },
+}))
+
 const routes: RouteDef[] = [
+  ...unitPanelRoutes,
   {
     // the user's own unit: posted with suitType only
     server: 'main',

@@ -68,17 +68,24 @@ function rollback(req: SandboxRequest) {
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
-/** The flow chart: the steps of the history as boxes joined by arrows, the pending one highlighted. */
+/**
+ * The flow chart: the steps of the history as boxes joined by arrows, the pending ones
+ * highlighted; once every step has ended the process has reached "结束", which is then done too.
+ */
 function flowChartPage(state: SandboxState, processinstid: string, accountId: string): string {
   const steps = historyOf(state, processinstid)
   const W = 130
   const gap = 40
-  const all = [...steps.map((s) => ({ name: s.ACTIVITYINSTNAME ?? '', who: s.ACCOUNT_NAME })), { name: '结束', who: '' }]
+  const ended = steps.length > 0 && steps.every((s) => (s.ENDTIME ?? '') !== '')
+  const all = [
+    ...steps.map((s) => ({ name: s.ACTIVITYINSTNAME ?? '', who: s.ACCOUNT_NAME, state: (s.ENDTIME ?? '') !== '' ? 'done' : 'current' })),
+    { name: '结束', who: '', state: ended ? 'done' : 'todo' },
+  ]
   const width = all.length * (W + gap) + gap
   const boxes = all
     .map((s, i) => {
       const x = gap + i * (W + gap)
-      const state = i < steps.length - 1 ? 'done' : i === steps.length - 1 ? 'current' : 'todo'
+      const state = s.state
       const fill = state === 'done' ? '#e8f5e9' : state === 'current' ? '#fff3e0' : '#f5f5f5'
       const stroke = state === 'done' ? '#43a047' : state === 'current' ? '#fb8c00' : '#9e9e9e'
       const arrow = i < all.length - 1 ? `<line x1="${x + W}" y1="70" x2="${x + W + gap - 6}" y2="70" stroke="#757575" stroke-width="2" marker-end="url(#arrow)"/>` : ''

@@ -15,6 +15,11 @@ export interface TabbedWorkListOptions {
   fetch: (query: PageQuery & { flowType: string }) => Promise<unknown>
   /** The message id sent for the rollable step and passed to the viewer. */
   msgIdOf: (row: WorkRow) => string
+  /**
+   * Where a row opens instead of the viewer (a draft, which is finished in the form page), or
+   * null for the viewer.
+   */
+  ownPage?: (item: WorkItem, selected: TypeTab | undefined) => { url: string; params: Record<string, unknown> } | null
 }
 
 export function useTabbedWorkList(opts: TabbedWorkListOptions) {
@@ -92,6 +97,11 @@ export function useTabbedWorkList(opts: TabbedWorkListOptions) {
     const row = readWorkItem(item)
     const msgid = opts.msgIdOf(row)
     try {
+      const own = opts.ownPage?.(item, tabs.value[active.value])
+      if (own) {
+        await openView(own.url, own.params)
+        return
+      }
       const reply = await getRollableAct<unknown>({ msgId: msgid, busiMainId: row.busiMainId, processinstid: row.processinstid, formCode: row.formCode })
       const r = reply && typeof reply === 'object' ? (reply as { success?: unknown; msg?: unknown }) : {}
       if (r.success === false) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { applyPeriod, readRollableAct, readWorkItem, rowKey, shortenNames, shortTypeName, workField } from './work-item'
+import { applyPeriod, draftFormTarget, readRollableAct, readWorkItem, rowKey, shortenNames, shortTypeName, workField } from './work-item'
 
 describe('key casings', () => {
   const todo = {
@@ -80,5 +80,22 @@ describe('list row keys', () => {
     const keys = [['M1', 0], ['M1', 1], [null, 2], [7, 3]].map(([id, i]) => rowKey(id, i as number))
     expect(new Set(keys).size).toBe(4)
     expect(keys[3]).toBe('7#3')
+  })
+})
+
+describe('a my-applications draft', () => {
+  const leaveTab = { name: '请假申请', resId: 'wf-leave' }
+  const row = { msgTitle: '周明远的请假申请', busiMainId: '880001', formCode: 'HrAttendanceLeave', processinstid: '660001', receiveBy: '周明远' }
+  const form = (pageTitle: string) => ({ url: '/pages/common/formDetail', params: { id: '880001', formCode: 'HrAttendanceLeave', pageTitle, autoSubmit: 0 } })
+
+  it.each([
+    ['a draft under the tab of its type: the form page with the type as header, the approve page after the save', { ...row, workitemname: '起草中' }, leaveTab, form('请假申请')],
+    ['a draft under "全部": the row title as header', { ...row, workitemname: '起草中' }, { name: '全部', resId: '' }, form('周明远的请假申请')],
+    ['a draft without tabs: the row title as header', { ...row, workitemname: '起草中' }, undefined, form('周明远的请假申请')],
+    ['a running application: the viewer', { ...row, workitemname: '部门审批' }, leaveTab, null],
+    ['an ended one: the viewer', { ...row, workitemname: '结束', receiveBy: '' }, leaveTab, null],
+    ['a draft without a record id: the viewer', { ...row, workitemname: '起草中', busiMainId: '' }, leaveTab, null],
+  ])('%s', (_, item, selected, target) => {
+    expect(draftFormTarget(item, selected)).toEqual(target)
   })
 })

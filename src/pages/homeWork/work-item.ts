@@ -138,6 +138,24 @@ export function shortTypeName(name: string): string {
   return chars.length > 6 ? `${chars.slice(0, 6).join('')}...` : name
 }
 
+/** The step name of an application its applicant has saved but not yet sent. */
+export const STEP_DRAFT = '起草中'
+
+export const FORM_PAGE = '/pages/common/formDetail'
+
+/**
+ * A my-applications row that is still a draft opens in the form page, as a business list opens
+ * its drafts, so that it can be saved and sent on: the approve page follows the save. The
+ * header is the selected tab's type (the rows carry no type of their own), or under "全部" the
+ * row's title. Null for any other row.
+ */
+export function draftFormTarget(item: WorkItem, selected?: { name: string; resId: string }): { url: string; params: Record<string, unknown> } | null {
+  const row = readWorkItem(item)
+  if (row.step !== STEP_DRAFT || row.busiMainId === '' || row.formCode === '') return null
+  const pageTitle = selected && selected.resId !== '' ? selected.name : row.title
+  return { url: FORM_PAGE, params: { id: row.busiMainId, formCode: row.formCode, pageTitle, autoSubmit: 0 } }
+}
+
 /** The viewer's parameters of a to-do row. */
 export function todoViewerParams(row: WorkRow): Record<string, unknown> {
   return { mainid: row.busiMainId, formcode: row.formCode, processid: row.processinstid, msgid: row.msgId, isApprove: true }
