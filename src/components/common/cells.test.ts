@@ -48,7 +48,7 @@ afterEach(() => {
 type Row = Record<string, unknown>
 
 /** A sub-form of its own rows: one cell per row, in list "dataList". */
-function testSubForm(cell: Record<string, unknown>, rows: Row[]) {
+function testSubForm(cell: Record<string, unknown>, rows: Row[], opts: { byRow?: boolean } = {}) {
   const list = reactive(rows)
   const store = useFormStore()
   for (const [i, r] of list.entries()) for (const [k, v] of Object.entries(r)) store.setSubItems({ name: `dataList[${i}].${k}`, value: v as string })
@@ -58,8 +58,9 @@ function testSubForm(cell: Record<string, unknown>, rows: Row[]) {
         'div',
         list.map((row, index) =>
           h((cell.component === 'picker' ? comFormpicker : comFormdate) as Component, {
-            key: index,
-            class: `row-${index}`,
+            // drawn by row, as the sub-forms draw their cards, or by position
+            key: opts.byRow ? rowKey(row) : index,
+            class: `row-${opts.byRow ? String(row.tag) : index}`,
             item: row,
             list,
             listname: 'dataList',
@@ -219,22 +220,9 @@ describe('file cell uploads', () => {
     const pending: ((versionId: string) => void)[] = []
     setTransport({
       request: () => Promise.resolve({ statusCode: 200, data: '[]', header: {} }),
-      uploadFile: () => new Promise((answer) => pending.push((id) => answer({ statusCode: 200, data: id, header: {} }))),
+      uploadFile: () => new Promise((answer) => pending.push((id) => answer({ statusCode: 200, data: id }))),
     })
-    const list = reactive(rows)
-    const store = useFormStore()
-    for (const [i, r] of list.entries()) for (const [k, v] of Object.entries(r)) store.setSubItems({ name: `dataList[${i}].${k}`, value: v as string })
-    const Sub = defineComponent({
-      setup: () => () =>
-        h(
-          'div',
-          list.map((row, index) =>
-            h(comFormdate, { key: rowKey(row), class: `row-${String(row.tag)}`, item: row, list, listname: 'dataList', index, name: 'photoName', fileId: 'photo', label: '问题图片', extra: 'file', value1: row.photoName, editable: true, required: true, multiple: false }),
-          ),
-        ),
-    })
-    const w = mount(Sub, { global: { plugins: [pinia] }, attachTo: document.body })
-    mounted.push(w)
+    const { w, list, store } = testSubForm({ name: 'photoName', fileId: 'photo', label: '问题图片', extra: 'file', required: true, multiple: false }, rows, { byRow: true })
     await flushPromises()
     const choose = async (tag: string, name: string) => {
       const input = w.find(`.row-${tag} input[type="file"]`)
