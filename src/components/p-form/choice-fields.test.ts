@@ -274,10 +274,15 @@ describe('selector field: the control of an item', () => {
 
   it.each<[unknown, unknown, string]>([
     ['100000.10', '33333.03', '66667.07'],
-    ['0.3', '0.1', '0.2'],
+    ['1000.3', '0.1', '1000.2'],
     [1000, undefined, '1000'],
     ['', '5', ''],
     ['1e5', '1', ''],
+    // a contract given as a rate in percent has no amount left to invoice
+    ['6', '0.00', ''],
+    ['12.5', '300', ''],
+    ['6%', '0', ''],
+    ['100.01', '0.01', '100'],
   ])('not yet invoiced: %j − %j = %j', (amount, total, want) => {
     expect(notReceived(amount, total)).toBe(want)
   })
