@@ -302,9 +302,11 @@ describe('facade patrol', () => {
       ['dataList[0].presult', ''],
     ])
 
+    // a house whose lease type has no task list: the earlier house's tasks go, none come
     replies['maSafeFacadePatrol/getHouseLeaseType'] = { houseLeaseType: 'selfUse' }
     store.setItem({ name: 'houseId', hiddenValue: 'H3' })
     await flushPromises()
-    expect(w.findAll('.sub-row-card')).toHaveLength(1)
+    expect(w.findAll('.sub-row-card')).toHaveLength(0)
+    expect(store.subItems).toEqual([])
   })
 })
