@@ -4,7 +4,8 @@
 // editable shows its saved rows once, and a draft invoice's new contract (given as a rate) takes
 // only its own phases; a seal application is not saved before its first rows; a slow
 // undertaker-settings reply and a changed unit leave no stale error or person; the "+" cells
-// take only what their picker answers. Slow replies are held with page.route until released.
+// take only what their picker answers; a choice of value 0 stays shown. Slow replies are held
+// with page.route until released.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { navigateTo, pageUrl, signedInApp, toast, topPage, topRoute } from './app'
@@ -238,6 +239,40 @@ describe('task undertakers', () => {
     const body = (await mine(mark, 'GmTaskContent/saveGmTaskContentApp'))[0].form
     expect([body['dataList[0].unit'], body['dataList[0].orgValue'], body['dataList[0].peopleValue']]).toEqual(['40102', '财务管理部', first])
     expect(body['dataList[0].undertakeAccount']).not.toBe('20001')
+  })
+})
+
+describe('a choice of value 0', () => {
+  it('stays shown once picked and is saved', async () => {
+    const page = await app.signIn()
+    // a back end whose hazard levels start at the number 0 (the sandbox's start at "1")
+    await page.route(/\/dic\/dic\?typeCode=DANGER_LEVEL/, async (route) => {
+      const reply = await route.fetch()
+      const levels = (await reply.json()) as unknown[]
+      await route.fulfill({ response: reply, json: [{ value: 0, text: '无隐患' }, ...levels] })
+    })
+    await openForm(page, { id: '', formCode: 'MaSafeCheck', pageTitle: '安全检查' })
+    await field(form(page), '检查名称').locator('input').fill('三月巡检')
+    await field(form(page), '检查月份').locator('input').fill('2027-03')
+    await field(form(page), '检查人员').locator('input').fill('周明远')
+    const sub = form(page).locator('.sub-safe-check')
+    await sub.locator('.sub-add-row').click()
+    const card = sub.locator('.sub-row-card').first()
+    const level = card.locator('.com-formpicker').nth(1)
+    await level.click()
+    const popup = page.locator('.van-popup--bottom:visible')
+    await popup.locator('.van-picker-column__item', { hasText: '无隐患' }).waitFor()
+    await expect.poll(() => popup.locator('.van-picker-column__item--selected').textContent()).toBe('无隐患')
+    await popup.locator('.van-picker__confirm').click()
+    await popup.waitFor({ state: 'hidden' })
+    await expect.poll(() => level.locator('input').inputValue()).toBe('无隐患')
+    await card.locator('input[type="file"][aria-label="问题图片"]').setInputFiles({ name: '巡检.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+    await expect.poll(() => shown(card, '问题图片')).toBe('巡检.png')
+    expect(await level.locator('input').inputValue()).toBe('无隐患')
+    const mark = await requestCount()
+    await save(page)
+    await expect.poll(async () => (await mine(mark, 'maSafeCheck/saveMaSafeCheckApp')).length).toBe(1)
+    expect((await mine(mark, 'maSafeCheck/saveMaSafeCheckApp'))[0].form['dataList[0].dangerLevel']).toBe('0')
   })
 })
 
