@@ -29,11 +29,14 @@ const askers = new Map<string, object>()
 /**
  * The picker answers of the calling component under shared names. `ask(name, fn)` makes this
  * component the one that receives the next answer under `name`, handled by `fn` (the latest `fn`
- * of a name counts); an answer while another component asked last goes to that one only, and an
- * answer that nobody asked for reaches no field. Listeners of the name that other components
- * added themselves hear every answer as before. The component's listeners go when it unmounts.
+ * of a name counts); an answer while another component asked last goes to that one only. With
+ * `once` (the default) one answer is taken per ask and an answer nobody asked for reaches no one;
+ * without, the component that asked last keeps receiving until another asks. Listeners of the
+ * name that other components added themselves hear every answer as before. The component's
+ * listeners go when it unmounts.
  */
-export function useSharedAnswers(): (name: string, fn: Listener) => void {
+export function useSharedAnswers(opts: { once?: boolean } = {}): (name: string, fn: Listener) => void {
+  const once = opts.once !== false
   const me = {}
   const handlers = new Map<string, Listener>()
   const listeners = new Map<string, Listener>()
@@ -56,7 +59,7 @@ export function useSharedAnswers(): (name: string, fn: Listener) => void {
     const listener: Listener = (payload) => {
       const fn = handlers.get(name)
       if (gone || !fn || askers.get(name) !== me) return
-      askers.delete(name)
+      if (once) askers.delete(name)
       fn(payload)
     }
     listeners.set(name, listener)
