@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { ServerConfig } from '@/config/server'
-import { emit, listenerCount, resetEvents } from '@/platform/events'
+import { emit, listenerCount, on, resetEvents } from '@/platform/events'
 import { setTransport } from '@/platform/http'
 import { checkFormErrors, useFormStore } from '@/store/modules/form'
 import { shownSubForms } from '../registry'
@@ -170,15 +170,19 @@ describe('task undertakers', () => {
   it('nothing lands after the sub-form went: neither the late settings nor a choice of the picker', async () => {
     let release!: (v: unknown) => void
     settingsReply = new Promise((r) => (release = r))
+    // a listener another component keeps on the name stays through all of it
+    const other = vi.fn()
+    on(CHOSEN_EVENT, other)
     const w = await mountTask()
-    expect(listenerCount(CHOSEN_EVENT)).toBe(1)
+    expect(listenerCount(CHOSEN_EVENT)).toBe(2)
     w.unmount()
     mounted.length = 0
-    expect(listenerCount(CHOSEN_EVENT)).toBe(0)
+    expect(listenerCount(CHOSEN_EVENT)).toBe(1)
     release(settings)
     await flushPromises()
     emit(CHOSEN_EVENT, { peopleItem: { text: 'x', accountId: 'y' } })
     expect(useFormStore().subItems).toEqual([])
+    expect(other).toHaveBeenCalledTimes(1)
   })
 
   it('a saved task opened editable shows the component once, with the record id', () => {
