@@ -171,11 +171,15 @@ describe('choice fields', () => {
     await page.locator('.p-form-drop-tree__popup .org-tree__label', { hasText: GROUP_ORG_NAME }).click()
     await row(page, '经办人').locator('button').click()
     await pickPeople(page, ['林晓雯'])
+    // the check boxes untouched: the option the list ticks is what is saved
+    await row(page, '涉及范围').locator('.van-checkbox', { hasText: '安全' }).locator('.van-checkbox__icon--checked').waitFor()
     const before = (await saves('GmFieldShowcase')).length
     await form(page).locator('.form-detail__save').click()
     await toast(page, '保存成功').waitFor()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')
-    const id = (await saves('GmFieldShowcase')).slice(before)[0].reply.o?.showcaseId ?? ''
+    const saved = (await saves('GmFieldShowcase')).slice(before)[0]
+    expect(Object.fromEntries(saved.fields).scopes).toBe('SAFE')
+    const id = saved.reply.o?.showcaseId ?? ''
     expect(id).toMatch(/^\d+$/)
 
     const since = await requestCount()

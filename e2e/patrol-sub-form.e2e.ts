@@ -1,6 +1,7 @@
 // The facade patrol report in the form page against the sandbox: the house chosen in the patrol
 // house picker decides the result rows by its lease type (a let house task type 1, an empty one
-// task type 2, an unknown type leaves the rows), and the save carries the house and every result.
+// task type 2, a house of a lease type the form does not know none: the rows of the house chosen
+// before go), and the save carries the house and every result.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { navigateTo, pageUrl, signedInApp, toast, topPage, topRoute } from './app'
@@ -42,7 +43,7 @@ async function chooseHouse(page: Page, houseId: string): Promise<void> {
 }
 
 describe('facade patrol', () => {
-  it('rows follow the chosen house: a let house gets task type 1, an empty one type 2, an unknown type keeps the rows; the save carries them', async () => {
+  it('rows follow the chosen house: a let house gets task type 1, an empty one type 2, an unknown type none; the save carries them', async () => {
     const houses = patrolHouses()
     const byType = (type: string) => houses.find((h) => leaseTypeOf(String(h.houseId)) === type)!
     const [let_, other] = [byType('lease'), byType('selfUse')]
@@ -62,22 +63,24 @@ describe('facade patrol', () => {
     expect((await mine(mark, 'maSafeFacadePatrol/getHouseLeaseType')).map((r) => r.form)).toEqual([{ houseId: let_.houseId }])
     expect((await mine(mark, 'maSafePatrolResult/addMaSafePatrolResultPage')).map((r) => r.form)).toEqual([{ taskType: '1' }])
 
+    // a house of a lease type the form does not know: the let house's tasks go, none come
+    mark = await requestCount()
+    await chooseHouse(page, String(other.houseId))
+    await expect.poll(async () => (await mine(mark, 'maSafeFacadePatrol/getHouseLeaseType')).map((r) => r.form), { timeout: 8000 }).toEqual([{ houseId: other.houseId }])
+    await expect.poll(() => rows(page).count()).toBe(0)
+    expect(await mine(mark, 'maSafePatrolResult/addMaSafePatrolResultPage')).toEqual([])
+
     // an empty house: task type 2, by each of the three names of an empty house
-    for (const house of [byType('empty'), byType('vacant'), byType('isEmpty')]) {
+    const last = byType('isEmpty')
+    for (const house of [byType('empty'), byType('vacant'), last]) {
       mark = await requestCount()
       await chooseHouse(page, String(house.houseId))
       await expect.poll(() => rowTexts(page), { timeout: 8000 }).toEqual(names(2))
       expect((await mine(mark, 'maSafePatrolResult/addMaSafePatrolResultPage')).map((r) => r.form)).toEqual([{ taskType: '2' }])
     }
 
-    // an answer, then a house of a lease type the form does not know: the rows and the answer stay
     await rows(page).nth(1).locator('.van-radio', { hasText: '异常' }).click()
-    mark = await requestCount()
-    await chooseHouse(page, String(other.houseId))
-    await expect.poll(async () => (await mine(mark, 'maSafeFacadePatrol/getHouseLeaseType')).map((r) => r.form), { timeout: 8000 }).toEqual([{ houseId: other.houseId }])
-    expect(await mine(mark, 'maSafePatrolResult/addMaSafePatrolResultPage')).toEqual([])
-    expect(await rowTexts(page)).toEqual(names(2))
-    expect(await rows(page).nth(1).locator('.van-radio__icon--checked').count()).toBe(1)
+    await expect.poll(() => rows(page).nth(1).locator('.van-radio__icon--checked').count()).toBe(1)
 
     const before = (await saves()).length
     await form(page).locator('.form-detail__save').click()
@@ -86,7 +89,7 @@ describe('facade patrol', () => {
     expect(mineSaved.map((s) => [s.path, s.reply.success])).toEqual([['maSafeFacadePatrol/saveMaSafeFacadePatrolApp', true]])
     const saved = mineSaved[0]
     const body = Object.fromEntries(saved.fields)
-    expect([body.houseId, body.houseId_TEXT_, body.builtArea]).toEqual([other.houseId, other.houseName, other.builtArea])
+    expect([body.houseId, body.houseId_TEXT_, body.builtArea]).toEqual([last.houseId, last.houseName, last.builtArea])
     const tasks = patrolTasks(2)
     expect(Object.keys(body).filter((k) => k.endsWith('.taskId'))).toEqual(tasks.map((_, i) => `dataList[${i}].taskId`))
     expect(tasks.map((t, i) => [body[`dataList[${i}].taskId`], body[`dataList[${i}].presult`]])).toEqual(tasks.map((t, i) => [t.taskId, i === 1 ? '2' : '']))

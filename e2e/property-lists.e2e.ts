@@ -75,6 +75,16 @@ describe('seal applications', () => {
     await expect.poll(() => field(page, '用印单位').locator('input').inputValue()).toBe('澜州城建市政工程有限公司')
     await field(page, '申请印章').locator('input').fill('合同专用章')
     await field(page, '申请事由').locator('textarea').fill(reason)
+    // the rows come after two seconds: a seal of the unit and the document to seal
+    const rows = topPage(page).locator('.seal-apply-rows')
+    await rows.locator('.seal-apply-rows__file').first().waitFor()
+    await rows.locator('.seal-apply-rows__seal .seal-apply-rows__seal-name').first().click()
+    const seals = page.locator('.van-popup--bottom:visible')
+    await seals.locator('.van-picker-column__item', { hasText: '市政公司公章' }).waitFor()
+    await seals.locator('.van-picker__confirm').click()
+    await seals.waitFor({ state: 'hidden' })
+    await rows.locator('.seal-apply-rows__file input[type="file"][aria-label="文件名称"]').first().setInputFiles({ name: '结算资料.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 list') })
+    await expect.poll(() => rows.locator('.seal-apply-rows__file').first().locator('input:not([type="file"])').first().inputValue()).toBe('结算资料.pdf')
     await topPage(page).locator('.form-detail__save').click()
     await expect.poll(() => topRoute(page)).toBe(APPROVE)
 

@@ -60,9 +60,14 @@ export function readRow(row: unknown, field: string): unknown {
   return row && typeof row === 'object' ? (row as Record<string, unknown>)[field] : undefined
 }
 
-/** Loose match of an option's value with the cell's value (1 and "1" match); the last match wins. */
+/**
+ * Match of an option's value with the cell's value by their texts (1 and "1" match, 0 and ""
+ * do not); the last match wins.
+ */
 export function matchOption<T extends { value?: unknown; text?: unknown }>(options: readonly T[], value: unknown): T | undefined {
+  if (value === undefined || value === null) return undefined
+  const wanted = String(value)
   let found: T | undefined
-  for (const o of options) if (o.value == value) found = o
+  for (const o of options) if (o.value !== undefined && o.value !== null && String(o.value) === wanted) found = o
   return found
 }

@@ -20,6 +20,7 @@ vi.mock('@/platform/navigation', () => ({
 import comFormdate from './com-formdate.vue'
 import comFormpicker from './com-formpicker.vue'
 import { moneyOf } from './cell-rules'
+import { rowKey } from '@/components/sub-form/family'
 
 let pinia: Pinia
 const mounted: VueWrapper[] = []
@@ -47,7 +48,7 @@ afterEach(() => {
 type Row = Record<string, unknown>
 
 /** A sub-form of its own rows: one cell per row, in list "dataList". */
-function testSubForm(cell: Record<string, unknown>, rows: Row[]) {
+function testSubForm(cell: Record<string, unknown>, rows: Row[], opts: { byRow?: boolean } = {}) {
   const list = reactive(rows)
   const store = useFormStore()
   for (const [i, r] of list.entries()) for (const [k, v] of Object.entries(r)) store.setSubItems({ name: `dataList[${i}].${k}`, value: v as string })
@@ -57,8 +58,9 @@ function testSubForm(cell: Record<string, unknown>, rows: Row[]) {
         'div',
         list.map((row, index) =>
           h((cell.component === 'picker' ? comFormpicker : comFormdate) as Component, {
-            key: index,
-            class: `row-${index}`,
+            // drawn by row, as the sub-forms draw their cards, or by position
+            key: opts.byRow ? rowKey(row) : index,
+            class: `row-${opts.byRow ? String(row.tag) : index}`,
             item: row,
             list,
             listname: 'dataList',
@@ -181,6 +183,22 @@ describe('employee cells', () => {
   })
 })
 
+describe('picker-only cells', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['an employee cell', { extra: 'selectEmp' }],
+    ['a page cell', { extra: 'page' }],
+  ])('%s cannot be typed into; a tap on the row opens its picker, as "+" does', async (_l, cell) => {
+    const { w } = testSubForm({ name: 'who', label: '维修人', ...cell }, [{ who: '' }])
+    const input = w.find('input')
+    expect(input.attributes('readonly')).toBeDefined()
+    await w.find('.van-field').trigger('click')
+    await w.find('button').trigger('click')
+    const cellW = w.findComponent(comFormdate)
+    if (cell.extra === 'page') expect(cellW.emitted('openPage')).toEqual([[0], [0]])
+    else expect(opened.filter((u) => u.startsWith('/pages/common/selectEmp-subform'))).toHaveLength(2)
+  })
+})
+
 describe('file cells', () => {
   it('after deleting the first of two rows with files, the remaining row previews its own file', async () => {
     const { w, remove } = testSubForm(
@@ -196,7 +214,82 @@ describe('file cells', () => {
   })
 })
 
+describe('file cell uploads', () => {
+  /** Rows drawn by row (as the sub-forms draw them), each with a required file cell; uploads wait to be answered. */
+  async function uploadingRows(rows: Row[]) {
+    const pending: ((versionId: string) => void)[] = []
+    setTransport({
+      request: () => Promise.resolve({ statusCode: 200, data: '[]', header: {} }),
+      uploadFile: () => new Promise((answer) => pending.push((id) => answer({ statusCode: 200, data: id }))),
+    })
+    const { w, list, store } = testSubForm({ name: 'photoName', fileId: 'photo', label: '问题图片', extra: 'file', required: true, multiple: false }, rows, { byRow: true })
+    await flushPromises()
+    const choose = async (tag: string, name: string) => {
+      const input = w.find(`.row-${tag} input[type="file"]`)
+      Object.defineProperty(input.element, 'files', { value: [new File(['x'], name)], configurable: true })
+      await input.trigger('change')
+    }
+    return { w, list, store, pending, choose }
+  }
+  const cells = (store: ReturnType<typeof useFormStore>) => store.subItems.map((c) => [c.name, c.hiddenValue, c.error.code])
+
+  it('an upload that ends after an earlier row was deleted lands on its own row, at the index it has then', async () => {
+    const { list, store, pending, choose } = await uploadingRows([
+      { tag: 'a', isUse: 'Y', photoName: '', photo: '' },
+      { tag: 'b', isUse: 'Y', photoName: '', photo: '' },
+    ])
+    await choose('b', '裂缝.png')
+    updateSubItemsAndError(list, 'dataList', 0)
+    list.splice(0, 1)
+    await flushPromises()
+    pending[0]('700009')
+    await flushPromises()
+    expect(list).toEqual([{ tag: 'b', isUse: 'Y', photoName: '裂缝.png', photo: '700009' }])
+    expect(cells(store)).toEqual([
+      ['dataList[0].tag', 'b', false],
+      ['dataList[0].isUse', 'Y', false],
+      ['dataList[0].photoName', '裂缝.png', false],
+      ['dataList[0].photo', '700009', false],
+    ])
+  })
+
+  it('an upload for a row deleted meanwhile writes nothing, and the rows that stay keep their errors', async () => {
+    const { list, store, pending, choose } = await uploadingRows([
+      { tag: 'a', isUse: 'Y', photoName: '', photo: '' },
+      { tag: 'b', isUse: 'Y', photoName: '', photo: '' },
+    ])
+    await choose('a', '渗水.png')
+    updateSubItemsAndError(list, 'dataList', 0)
+    list.splice(0, 1)
+    await flushPromises()
+    pending[0]('700010')
+    await flushPromises()
+    expect(list).toEqual([{ tag: 'b', isUse: 'Y', photoName: '', photo: '' }])
+    expect(cells(store)).toEqual([
+      ['dataList[0].tag', 'b', false],
+      ['dataList[0].isUse', 'Y', false],
+      ['dataList[0].photoName', '', true],
+      ['dataList[0].photo', '', false],
+    ])
+  })
+})
+
 describe('option cell', () => {
+  it.each<[string, unknown]>([
+    ['the number 0', 0],
+    ['the text "0"', '0'],
+  ])('a choice whose value is %s stays shown and saved once picked, with no required error', async (_l, zero) => {
+    replies['dic/grade'] = [{ text: '零级', value: zero }, { text: '一级', value: 1 }]
+    const { w, list } = testSubForm({ component: 'picker', name: 'grade', label: '等级', comxurl: '/dic/grade', required: true }, [{ grade: '' }])
+    await flushPromises()
+    await w.find('.van-field').trigger('click')
+    await flushPromises()
+    await document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect((w.find('input').element as HTMLInputElement).value).toBe('零级')
+    expect([list[0].grade, sub('dataList[0].grade')?.hiddenValue, sub('dataList[0].grade')?.error.code]).toEqual([zero, zero, false])
+  })
+
   it('a value of 2 shows the text of the option "2" once the options arrive, not before', async () => {
     replies['dic/combo'] = [{ text: '一类', value: '1' }, { text: '二类', value: '2' }]
     const { w } = testSubForm({ component: 'picker', name: 'kind', label: '类别', comxurl: '/dic/combo' }, [{ kind: 2 }])

@@ -213,6 +213,20 @@ describe('check-box field', () => {
     expect(valueOf('kinds')).toEqual(['', ''])
   })
 
+  it.each<[string, Partial<FormItem>]>([
+    ['an editable required field', { required: true, label: '类别' }],
+    ['a read-only field', { editable: false }],
+  ])('options the server marks selected are saved as ticked before any tap, with no error beside them: %s', async (_l, over) => {
+    replies['dic/getDic'] = [{ value: 'A', text: '甲', selected: true }, { value: 'B', text: '乙' }, { value: 'C', text: '丙', selected: '1' }]
+    const { ws, form } = await render([[pFormCheckbox, 'kinds']], [item('kinds', 62, { url: 'dic/getDic', ...over })])
+    const ticked = ws[0].findAll('.van-checkbox').map((b) => b.find('.van-checkbox__icon--checked').exists())
+    expect(ticked).toEqual([true, false, true])
+    expect(valueOf('kinds')).toEqual(['', 'A,C'])
+    await ws[0].vm.$nextTick()
+    expect(form.items[0].error).toEqual({ code: false, msg: '' })
+    expect(ws[0].find('.van-field__error-message').exists()).toBe(false)
+  })
+
   it('a reply that is no list leaves no boxes and writes nothing', async () => {
     replies['dic/getDic'] = { success: false }
     const { ws } = await render([[pFormCheckbox, 'kinds']], [item('kinds', 62, { url: 'dic/getDic', hiddenValue: 'B' })])
@@ -260,10 +274,15 @@ describe('selector field: the control of an item', () => {
 
   it.each<[unknown, unknown, string]>([
     ['100000.10', '33333.03', '66667.07'],
-    ['0.3', '0.1', '0.2'],
+    ['1000.3', '0.1', '1000.2'],
     [1000, undefined, '1000'],
     ['', '5', ''],
     ['1e5', '1', ''],
+    // a contract given as a rate in percent has no amount left to invoice
+    ['6', '0.00', ''],
+    ['12.5', '300', ''],
+    ['6%', '0', ''],
+    ['100.01', '0.01', '100'],
   ])('not yet invoiced: %j − %j = %j', (amount, total, want) => {
     expect(notReceived(amount, total)).toBe(want)
   })
@@ -416,10 +435,38 @@ describe('selector field listeners', () => {
     await ws[3].find('button').trigger('click')
     emit('selectCheckName', { mainFormData: { checkTitle: '消防检查', id: 'K1', checkType: '2', checkTypeText: '消防' }, maSafeProblemdelDatas: [] })
     expect([valueOf('checkName'), valueOf('dangerType'), rows.length]).toEqual([['消防检查', '消防检查'], ['消防', '2'], 1])
+    // a field that goes takes its own listener with it, and only that one
     ws[1].unmount()
     mounted.splice(1, 1)
-    expect(listenerCount('selectSendUnit')).toBe(0)
+    expect(listenerCount('selectSendUnit')).toBe(1)
     expect(listenerCount('selectCheckName')).toBe(2)
+  })
+
+  it.each<[string, number[]]>([
+    ['one field, another, the first again', [0, 2, 0]],
+    ['all three in turn, then back to the middle one', [0, 1, 2, 1]],
+    ['the last first, then the first twice', [2, 0, 0]],
+  ])('fields sharing an answer name each receive exactly the answers to their own taps: %s', async (_l, taps) => {
+    const names = ['sendUnit', 'sendTo', 'copyTo']
+    const { ws } = await render(
+      names.map((n) => [pFormPicker, n] as [Component, string]),
+      names.map((n) => item(n, 2)),
+      'EdocApply',
+    )
+    const want: Record<string, string> = { sendUnit: '', sendTo: '', copyTo: '' }
+    for (const [k, i] of taps.entries()) {
+      await ws[i].find('button').trigger('click')
+      const unit = `单位${k}`
+      emit('selectSendUnit', { text: unit, selectDeptList: [{ id: `U${k}` }] })
+      want[names[i]] = unit
+      expect(names.map((n) => valueOf(n)?.[1])).toEqual(names.map((n) => want[n]))
+    }
+    // an answer nobody asked for (no tap since the last one) lands nowhere
+    emit('selectSendUnit', { text: '无人请求', selectDeptList: [] })
+    expect(names.map((n) => valueOf(n)?.[1])).toEqual(names.map((n) => want[n]))
+    // each field hands its own last choice back to the picker
+    await ws[taps[0]].find('button').trigger('click')
+    expect(JSON.parse(lastOpened().params.selectSendUnit)).toEqual([{ id: `U${taps.lastIndexOf(taps[0])}` }])
   })
 })
 

@@ -142,11 +142,20 @@ export function subtractDecimals(a: unknown, b: unknown): string | null {
   return unscaled(x - y, scale)
 }
 
+/** The largest `conMoneyOrRate` read as a rate in percent rather than an amount in yuan. */
+export const LARGEST_RATE = 100
+
 /**
  * The amount not yet invoiced: contract amount minus invoiced total, computed on their decimal
- * texts (no float error); '' when the contract has no amount or either is not a number.
+ * texts (no float error). '' when the contract has no amount, when either is not a number, and
+ * when the contract is given as a rate (a value of 0 to 100, or one written with "%"): a
+ * percentage less an amount of money is no amount at all.
  */
 export function notReceived(contractAmount: unknown, totalMoney: unknown): string {
-  if (contractAmount === undefined || contractAmount === null || String(contractAmount).trim() === '') return ''
-  return subtractDecimals(contractAmount, totalMoney) ?? ''
+  if (contractAmount === undefined || contractAmount === null) return ''
+  const amount = String(contractAmount).trim()
+  if (amount === '' || amount.endsWith('%')) return ''
+  const n = Number(amount)
+  if (Number.isFinite(n) && n >= 0 && n <= LARGEST_RATE) return ''
+  return subtractDecimals(amount, totalMoney) ?? ''
 }

@@ -16,7 +16,10 @@ describe('the sub-form registry', () => {
     ['a saved record of a plain entry', 'HrAttendanceLeave', 880001, '', ['subform-detail']],
     ['a saved, editable record of a plain entry', 'HrAttendanceLeave', 880001, true, ['subform-detail', 'sub-hrAttendanceLeave']],
     ['a saved special record opened without editable', 'MaRepairApply', 880001, undefined, ['sub-maRepairApplySpecial+id']],
-    ['a saved, editable special record', 'MaRepairApply', 880001, true, ['sub-maRepairApply', 'sub-maRepairApplySpecial+id']],
+    ['a saved, editable special record: its saved rows alone', 'MaRepairApply', 880001, true, ['sub-maRepairApplySpecial+id']],
+    ['a saved, editable invoice application: its saved rows alone', 'ConInfoInvoiceOutApply', 'INV-0001', true, ['sub-conInfoInvoiceOutApplySpecial+id']],
+    ['a saved, editable overtime application: its saved rows alone', 'HrOvertimeRecordMain', 'OT0001', true, ['sub-hrOvertimeRecordMainSpecial+id']],
+    ['the task content, saved and editable', 'GmTaskContent', 7, true, ['sub-gmTaskContent+id']],
     ['a new record of an entry without editable component', 'MaRepairOrderSend', '', true, []],
     ['a new salary input', 'HrSalaryInputMain', '', false, []],
     ['the task content, new', 'GmTaskContent', '', false, ['sub-gmTaskContent']],
@@ -51,8 +54,9 @@ describe('the sub-form host', () => {
     const w = mount(deploySubForm, { props: { formCode: 'MaRepairApply', id: '', editable: true, components } })
     await flushPromises()
     expect(w.findAll('.probe').map((p) => p.attributes('data-id'))).toEqual(['none'])
+    // the record saved: its saved-record component alone
     await w.setProps({ id: 880001 })
-    expect(w.findAll('.probe').map((p) => p.attributes('data-id'))).toEqual(['none', '880001'])
+    expect(w.findAll('.probe').map((p) => p.attributes('data-id'))).toEqual(['880001'])
     await w.setProps({ editable: false })
     expect(w.findAll('.probe').map((p) => p.attributes('data-id'))).toEqual(['880001'])
     await w.setProps({ formCode: 'HrSalaryInputMain' })

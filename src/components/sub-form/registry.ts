@@ -116,9 +116,9 @@ export function shownSubForms(formCode: string, id: unknown, editable: unknown):
   const hasId = id !== undefined && id !== null && id !== ''
   const out: ShownSubForm[] = []
   if (hasId && !special) out.push({ name: 'subform-detail', withId: false })
-  // a component that serves new and saved records alike is shown once, with the record id
-  const sameComponent = hasId && special && e?.componentName === e?.specialComponentName
-  if ((!hasId || editable === true) && e?.componentName && !sameComponent) out.push({ name: e.componentName, withId: false })
+  // One sub-form per record: a saved record of a special entry is shown by its saved-record
+  // component alone, also when it is opened editable, since both would write the same rows.
+  if ((!hasId || (editable === true && !special)) && e?.componentName) out.push({ name: e.componentName, withId: false })
   if (hasId && special && e?.specialComponentName) out.push({ name: e.specialComponentName, withId: true })
   return out
 }

@@ -45,7 +45,7 @@ function seedRows(n: number): void {
 describe('form store state', () => {
   it('is the module "form" and starts with empty values', () => {
     expect(form.$id).toBe('form')
-    expect(form.$state).toEqual({ id: '', formCode: '', formId: '', submiturl: '', items: [], subItems: [], genAppFileTypes: [], panels: [], flowInfo: '' })
+    expect(form.$state).toEqual({ id: '', formCode: '', formId: '', submiturl: '', items: [], subItems: [], genAppFileTypes: [], panels: [], flowInfo: '', rowsToCome: [] })
   })
 
   it('clearState after a form was open leaves flowInfo "" and every list empty', () => {
@@ -58,7 +58,7 @@ describe('form store state', () => {
     form.setPanels([{ panelUrl: 'p', panelTitle: '面板' }])
     form.setFlowInfo({ actId: 'Act_3', actproperties: { edit: 1 } })
     form.clearState()
-    expect(form.$state).toEqual({ id: '', formCode: '', formId: '', submiturl: '', items: [], subItems: [], genAppFileTypes: [], panels: [], flowInfo: '' })
+    expect(form.$state).toEqual({ id: '', formCode: '', formId: '', submiturl: '', items: [], subItems: [], genAppFileTypes: [], panels: [], flowInfo: '', rowsToCome: [] })
   })
 
   it('setForm keeps the very list it was given (readers see the live records)', () => {

@@ -2,6 +2,7 @@
 // groups, its panels and its place in the workflow. Everything is changed through the mutations
 // below (actions that only assign state); lookups reach the first record of a name.
 import { defineStore } from 'pinia'
+import { watch } from 'vue'
 import type {
   CellValue,
   FileType,
@@ -33,10 +34,12 @@ export interface FormState {
   genAppFileTypes: FileType[]
   panels: FormPanel[]
   flowInfo: FlowInfo | ''
+  /** Sub-forms whose first rows are still to come (one key each); the form is not saved before. */
+  rowsToCome: string[]
 }
 
 function initialState(): FormState {
-  return { id: '', formCode: '', formId: '', submiturl: '', items: [], subItems: [], genAppFileTypes: [], panels: [], flowInfo: '' }
+  return { id: '', formCode: '', formId: '', submiturl: '', items: [], subItems: [], genAppFileTypes: [], panels: [], flowInfo: '', rowsToCome: [] }
 }
 
 export const noError = (): ItemError => ({ code: false, msg: '' })
@@ -83,6 +86,15 @@ export const useFormStore = defineStore('form', {
     },
     clearSubItems() {
       this.subItems = []
+    },
+    /** A sub-form (by its own key) has rows still to come. */
+    expectRows(key: string) {
+      if (!this.rowsToCome.includes(key)) this.rowsToCome.push(key)
+    },
+    /** The sub-form's rows have come, or it went without them. */
+    rowsCame(key: string) {
+      const at = this.rowsToCome.indexOf(key)
+      if (at !== -1) this.rowsToCome.splice(at, 1)
     },
     setItem({ name, value, hiddenValue }: SetItemPayload) {
       const item = this.items.find((i) => i.name === name)
@@ -140,6 +152,8 @@ export const formMutations = [
   'setPanels',
   'setFlowInfo',
   'clearSubItems',
+  'expectRows',
+  'rowsCame',
   'setItem',
   'setSubItems',
   'deleteSubItem',
@@ -148,6 +162,22 @@ export const formMutations = [
   'setSubItemError',
   'clearError',
 ] as const
+
+/** Resolves once no sub-form of the open form has rows still to come (at once when none has). */
+export function untilRowsCome(): Promise<void> {
+  const form = useFormStore()
+  if (form.rowsToCome.length === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => form.rowsToCome.length,
+      (n) => {
+        if (n > 0) return
+        stop()
+        resolve()
+      },
+    )
+  })
+}
 
 // ---------------------------------------------------------------------------------------------
 // Lookup

@@ -133,3 +133,52 @@ describe('the saved rows of an application', () => {
     expect([body['dataList[2].taxMoney'], body['dataList[1].priceTaxMoney']]).toEqual(['45.31', '5000.50'])
   })
 })
+
+describe('the saved rows of a draft whose contract changes', () => {
+  const saved = [
+    { pkId: 'P1', phaseId: 'P1', phase: '进度款', phaseMoney: '50000.10', noReceiveMoney: '40000.10', priceTaxMoney: '10000.00', differentialTaxation: '', vatRate: '9', taxMoney: '' },
+    { pkId: 'P2', phaseId: 'P2', phase: '结算款', phaseMoney: '20000', noReceiveMoney: '20000', priceTaxMoney: '5000.50', differentialTaxation: '', vatRate: '9', taxMoney: '' },
+  ]
+
+  it('are deleted with thisMoney emptied; the new contract\'s phases are then chosen and posted alone', async () => {
+    reply = saved
+    form().setItem({ name: 'thisMoney', value: '15000.5', hiddenValue: '15000.5' })
+    const w = mount(SubInvoiceSaved, { props: { id: 'INV-0001' }, global: { plugins: [pinia] } })
+    mounted.push(w)
+    await flushPromises()
+    expect(w.findAll('.invoice-saved__row')).toHaveLength(2)
+    emit(EVENT_CONTRACT_CHANGED, { conId: 'C-2027-021' })
+    await flushPromises()
+    expect([w.findAll('.invoice-saved__row').length, form().subItems.length, thisMoney()]).toEqual([0, 0, ''])
+    form().setItem({ name: 'conName', value: '桥梁检测服务合同', hiddenValue: 'C-2027-021' })
+    await w.get('.sub-add-row').trigger('click')
+    expect(opened.at(-1)).toEqual({ url: '/pages/common/ContractInvoiceItem/ContractInvoiceItem', params: { id: 'C-2027-021' } })
+    emit(EVENT_PHASE, phase('PH-021-1', '8800.50'))
+    await flushPromises()
+    expect(w.findAll('.invoice-rows__row')).toHaveLength(1)
+    const body = buildSaveBody({ formCode: 'ConInfoInvoiceOutApply', formId: 'F', items: [], subItems: form().subItems, genAppFileTypes: [], autoSubmit: 0 })
+    expect(Object.entries(body).filter(([k]) => k.startsWith('dataList[')).map(([k, v]) => `${k}=${String(v)}`)).toEqual([
+      'dataList[0].pkId=PH-021-1',
+      'dataList[0].phaseId=PH-021-1',
+      'dataList[0].phase=阶段PH-021-1',
+      'dataList[0].phaseMoney=50000',
+      'dataList[0].noReceiveMoney=8800.50',
+      'dataList[0].priceTaxMoney=8800.50',
+      'dataList[0].differentialTaxation=',
+      'dataList[0].vatRate=',
+      'dataList[0].taxMoney=',
+    ])
+    expect(thisMoney()).toBe('8800.5')
+  })
+
+  it('that arrive after the contract changed are not put back', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    setTransport({ request: () => new Promise((r) => (answer = (b) => r({ statusCode: 200, data: JSON.stringify(b), header: {} }))) })
+    const w = mount(SubInvoiceSaved, { props: { id: 'INV-0001' }, global: { plugins: [pinia] } })
+    mounted.push(w)
+    emit(EVENT_CONTRACT_CHANGED, { conId: 'C-2027-021' })
+    answer(saved)
+    await flushPromises()
+    expect([w.findAll('.invoice-saved__row').length, form().subItems.length]).toEqual([0, 0])
+  })
+})

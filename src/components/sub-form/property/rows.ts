@@ -1,31 +1,16 @@
 // The listener of a picker opened for one row of a sub-form: only the latest opener hears the
 // choice, and nothing lands after the sub-form went.
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { off, on, type Listener } from '@/platform/events'
+import type { Listener } from '@/platform/events'
+import { useSharedAnswers } from '@/components/p-form/picker-listener'
 
 export const subName = (list: string, i: number, field: string) => `${list}[${i}].${field}`
 
 /**
- * The picker listener of a component: `listen(name, fn)` first removes every listener of the
- * name, then adds `fn`; the component's own listener goes when it unmounts.
+ * The picker listener of a component: `listen(name, fn)` makes `fn` the handler of the answers
+ * under the name until another opener asks; the listeners that other components keep on the name
+ * (the selector fields hear "choosedMaintenanceCar") stay. The component's own listener goes when
+ * it unmounts.
  */
 export function usePickerListener(): (name: string, fn: Listener) => void {
-  const mine = new Map<string, Listener>()
-  let gone = false
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      gone = true
-      for (const [name, fn] of mine) off(name, fn)
-      mine.clear()
-    })
-  }
-  return (name, fn) => {
-    if (gone) return
-    off(name)
-    const wrapped: Listener = (payload) => {
-      if (!gone) fn(payload)
-    }
-    mine.set(name, wrapped)
-    on(name, wrapped)
-  }
+  return useSharedAnswers({ once: false })
 }

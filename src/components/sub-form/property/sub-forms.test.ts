@@ -6,7 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { ServerConfig } from '@/config/server'
-import { emit, listenerCount, resetEvents } from '@/platform/events'
+import { emit, listenerCount, on, resetEvents } from '@/platform/events'
 import { setTransport } from '@/platform/http'
 import { checkFormErrors, getItemByName, useFormStore } from '@/store/modules/form'
 import { setStorage } from '@/utils/storage'
@@ -153,14 +153,22 @@ describe('fuel-card usages', () => {
     expect(held('dataList[1].amount')).toBeUndefined()
   })
 
-  it('the car picked for a row fills its plate and car id', async () => {
+  it('the car picked for a row fills its plate and car id; the listeners others keep on the car answer stay', async () => {
+    // a selector field of the main form hears every car answer (it writes the car's brand)
+    const brand = vi.fn()
+    on('choosedMaintenanceCar', brand)
     const w = await mountSub(subMaCarRefuelingLedger)
     await w.find('.sub-add-row').trigger('click')
+    await w.find('.sub-add-row').trigger('click')
     await flushPromises()
-    await w.find('.com-formdate[data-mode="page"] .van-button').trigger('click')
+    await w.findAll('.com-formdate[data-mode="page"] .van-button')[1].trigger('click')
     expect(opened.at(-1)).toContain('/pages/vehicleMaintenance/chooseCarPage/chooseCarPage')
     emit('choosedMaintenanceCar', { carNum: '浙A·12345', carInfoId: 'C1' })
-    expect([held('dataList[0].licensePlate'), held('dataList[0].carInfoId')]).toEqual(['浙A·12345', 'C1'])
+    expect([held('dataList[1].licensePlate'), held('dataList[1].carInfoId'), held('dataList[0].licensePlate')]).toEqual(['浙A·12345', 'C1', ''])
+    expect(brand).toHaveBeenCalledTimes(1)
+    w.unmount()
+    mounted.splice(mounted.indexOf(w), 1)
+    expect(listenerCount('choosedMaintenanceCar')).toBe(1)
   })
 })
 
@@ -302,9 +310,11 @@ describe('facade patrol', () => {
       ['dataList[0].presult', ''],
     ])
 
+    // a house whose lease type has no task list: the earlier house's tasks go, none come
     replies['maSafeFacadePatrol/getHouseLeaseType'] = { houseLeaseType: 'selfUse' }
     store.setItem({ name: 'houseId', hiddenValue: 'H3' })
     await flushPromises()
-    expect(w.findAll('.sub-row-card')).toHaveLength(1)
+    expect(w.findAll('.sub-row-card')).toHaveLength(0)
+    expect(store.subItems).toEqual([])
   })
 })

@@ -7,7 +7,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { ServerConfig } from '@/config/server'
 import { emit, resetEvents } from '@/platform/events'
 import { setTransport, type RequestOptions } from '@/platform/http'
-import { useFormStore } from '@/store/modules/form'
+import { untilRowsCome, useFormStore } from '@/store/modules/form'
 
 const toasts = vi.hoisted(() => [] as string[])
 const opened = vi.hoisted(() => [] as { url: string; params: unknown }[])
@@ -225,5 +225,32 @@ describe('a saved cross-unit application', () => {
     vi.runAllTimers()
     await flushPromises()
     expect(sent.map((s) => s.path)).toEqual(['GmSealDefinition/getSealNamesByApplyId'])
+  })
+})
+
+describe('the form waits for the first seal rows', () => {
+  it.each<['unit' | 'group', string]>([
+    ['unit', 'dataList[0].applyFileName'],
+    ['group', 'dataInfoList[0].sealId'],
+  ])('%s: rows to come from mounting until they are there, or until the member goes', async (kind, firstCell) => {
+    const w = mountRows(kind)
+    expect(form().rowsToCome).toHaveLength(1)
+    const waited = vi.fn()
+    void untilRowsCome().then(waited)
+    await flushPromises()
+    vi.advanceTimersByTime(1999)
+    await flushPromises()
+    expect(waited).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect([form().rowsToCome, waited.mock.calls.length, names(firstCell)]).toEqual([[], 1, [firstCell]])
+
+    const early = mountRows(kind)
+    expect(form().rowsToCome).toHaveLength(1)
+    early.unmount()
+    mounted.splice(mounted.indexOf(early), 1)
+    expect(form().rowsToCome).toEqual([])
+    w.unmount()
+    mounted.length = 0
   })
 })

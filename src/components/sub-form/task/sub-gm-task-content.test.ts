@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { ServerConfig } from '@/config/server'
-import { emit, listenerCount, resetEvents } from '@/platform/events'
+import { emit, listenerCount, on, resetEvents } from '@/platform/events'
 import { setTransport } from '@/platform/http'
 import { checkFormErrors, useFormStore } from '@/store/modules/form'
 import { shownSubForms } from '../registry'
@@ -109,7 +109,7 @@ describe('task undertakers', () => {
     expect(checkFormErrors()).toBe('请选择承办单位')
   })
 
-  it('unit and person of a row: person refused without a unit; a new unit keeps the person; the choice goes to the row that opened the picker', async () => {
+  it('unit and person of a row: person refused without a unit; the same unit again keeps the person, another unit asks for a person of its own; the choice goes to the row that opened the picker', async () => {
     const w = await mountTask()
     await w.find('.sub-task__people').trigger('click')
     expect(toastText()).toBe('请先选择承办单位')
@@ -126,14 +126,37 @@ describe('task undertakers', () => {
     await flushPromises()
     expect(checkFormErrors()).toBe('')
 
-    await w.find('.sub-task__org').trigger('click')
-    await flushPromises()
     const picker = w.findComponent({ name: 'van-picker' })
-    picker.vm.$emit('confirm', { selectedIndexes: [1], selectedOptions: [], selectedValues: [] })
-    await flushPromises()
     const store = useFormStore()
     const value = (f: string) => store.subItems.find((s) => s.name === `dataList[0].${f}`)?.hiddenValue
-    expect([value('unit'), value('orgValue'), value('undertakeAccount'), value('peopleValue')]).toEqual(['40102', '财务管理部', '20001', '周明远'])
+    const chooseUnit = async (at: number) => {
+      await w.find('.sub-task__org').trigger('click')
+      await flushPromises()
+      picker.vm.$emit('confirm', { selectedIndexes: [at], selectedOptions: [], selectedValues: [] })
+      await flushPromises()
+    }
+    await chooseUnit(0)
+    expect([value('unit'), value('orgValue'), value('undertakeAccount'), value('peopleValue')]).toEqual(['40101', '综合办公室', '20001', '周明远'])
+    expect(checkFormErrors()).toBe('')
+    await chooseUnit(1)
+    expect([value('unit'), value('orgValue'), value('undertakeAccount'), value('peopleValue')]).toEqual(['40102', '财务管理部', '', ''])
+    expect(w.find('.sub-task__people input').element.getAttribute('placeholder')).toBe('请选择承办人')
+    expect((w.find('.sub-task__people input').element as HTMLInputElement).value).toBe('')
+    expect(checkFormErrors()).toBe('请选择承办人')
+  })
+
+  it('a slow settings reply: nothing can be added before it, and a loaded row that has unit and person carries no error', async () => {
+    let release!: (v: unknown) => void
+    settingsReply = new Promise((r) => (release = r))
+    settings = { ...(settings as object), contentList: [{ id: 'U1', taskId: '7', unit: '40101', orgValue: '综合办公室', undertakeAccount: '20001', peopleValue: '周明远' }] }
+    const w = await mountTask('7')
+    expect(w.find('.sub-task__add').exists()).toBe(false)
+    release(settings)
+    await flushPromises()
+    expect(w.findAll('.sub-task__card')).toHaveLength(1)
+    expect(w.find('.sub-task__add').exists()).toBe(true)
+    expect(useFormStore().subItems.filter((s) => s.error.code)).toEqual([])
+    expect(checkFormErrors()).toBe('')
   })
 
   it('read-only settings: no icons, taps do nothing; a saved record with nothing required shows no card', async () => {
@@ -147,15 +170,19 @@ describe('task undertakers', () => {
   it('nothing lands after the sub-form went: neither the late settings nor a choice of the picker', async () => {
     let release!: (v: unknown) => void
     settingsReply = new Promise((r) => (release = r))
+    // a listener another component keeps on the name stays through all of it
+    const other = vi.fn()
+    on(CHOSEN_EVENT, other)
     const w = await mountTask()
-    expect(listenerCount(CHOSEN_EVENT)).toBe(1)
+    expect(listenerCount(CHOSEN_EVENT)).toBe(2)
     w.unmount()
     mounted.length = 0
-    expect(listenerCount(CHOSEN_EVENT)).toBe(0)
+    expect(listenerCount(CHOSEN_EVENT)).toBe(1)
     release(settings)
     await flushPromises()
     emit(CHOSEN_EVENT, { peopleItem: { text: 'x', accountId: 'y' } })
     expect(useFormStore().subItems).toEqual([])
+    expect(other).toHaveBeenCalledTimes(1)
   })
 
   it('a saved task opened editable shows the component once, with the record id', () => {

@@ -87,6 +87,8 @@ export function rowsOf(reply: TaskContentSettings | null | undefined): TaskRow[]
  */
 export function registerLoaded(rows: TaskRow[], flags: Flags): void {
   const store = useFormStore()
+  // the saved rows are the list: no cell or error of another row stays under their names
+  store.subItems = store.subItems.filter((s) => !s.name.startsWith(`${LIST}[`))
   rows.forEach((row, i) => {
     row.isUse = 'Y'
     for (const [field, value] of Object.entries(row)) {
@@ -124,17 +126,27 @@ export function deleteRow(rows: TaskRow[], i: number, flags: Flags): string | nu
   return null
 }
 
-/** The unit chosen for row i: id and name are written, the person stays. */
-export function chooseUnit(rows: TaskRow[], i: number, unit: { id: unknown; text: unknown }): void {
+/**
+ * The unit chosen for row i: id and name are written. The person stays when the unit is the one
+ * the row had; a person of another unit goes, and is asked for again where one is required.
+ */
+export function chooseUnit(rows: TaskRow[], i: number, unit: { id: unknown; text: unknown }, flags: Flags): void {
   const row = rows[i]
   if (!row) return
   const store = useFormStore()
+  const changed = text(row.unit) !== text(unit.id)
   row.unit = text(unit.id)
   row.orgValue = text(unit.text)
   store.setSubItems({ name: cell(i, 'orgValue'), value: row.orgValue })
   store.setSubItems({ name: cell(i, 'unit'), value: row.unit })
   store.setSubItems({ name: cell(i, 'isUse'), value: 'Y' })
   clearError(cell(i, 'orgValue'))
+  if (!changed || (isEmpty(row.undertakeAccount) && isEmpty(row.peopleValue))) return
+  row.undertakeAccount = ''
+  row.peopleValue = ''
+  store.setSubItems({ name: cell(i, 'peopleValue'), value: '' })
+  store.setSubItems({ name: cell(i, 'undertakeAccount'), value: '' })
+  if (flags.requiredPeople) setError(cell(i, 'peopleValue'), TEXT_CHOOSE_PEOPLE)
 }
 
 export interface PickerEntry {

@@ -292,6 +292,47 @@ describe('saving a form', () => {
   })
 })
 
+describe('rows still to come', () => {
+  it('"保存" waits for a sub-form\'s first rows, then checks and saves with them; taps while it waits do nothing', async () => {
+    const { page, store, log } = await openForm()
+    store.setItem({ name: 'itemName', value: '档案盒', hiddenValue: '档案盒' })
+    saveAnswer = serverSave('suppliesApplyId')
+    store.expectRows('rows-a')
+    log.length = 0
+    const saving = page.save()
+    await page.save()
+    await settle()
+    expect(sent.filter((s) => s.method === 'POST')).toEqual([])
+    expect(log).toEqual(['loading 数据加载中...'])
+    // the rows come, one of them not complete: the form's own message refuses the save
+    store.setSubItems({ name: 'dataList[0].applyFileName', value: '' })
+    store.setSubItemError({ name: 'dataList[0].applyFileName', error: { code: true, msg: '请完善文件名称' } })
+    store.rowsCame('rows-a')
+    await saving
+    expect(log).toEqual(['loading 数据加载中...', 'loading closed', 'toast 请完善文件名称'])
+    expect(sent.filter((s) => s.method === 'POST')).toEqual([])
+    // completed, the rows are saved with the form
+    store.setSubItems({ name: 'dataList[0].applyFileName', value: '函.pdf' })
+    store.setSubItemError({ name: 'dataList[0].applyFileName', error: { code: false, msg: '' } })
+    await page.save()
+    expect(sent.filter((s) => s.method === 'POST').map((s) => s.fields['dataList[0].applyFileName'])).toEqual(['函.pdf'])
+  })
+
+  it('a wait ends without a save when the page is left, and with no rows to come nothing is waited for', async () => {
+    const { page, store, log } = await openForm()
+    store.setItem({ name: 'itemName', value: '档案盒', hiddenValue: '档案盒' })
+    saveAnswer = serverSave('suppliesApplyId')
+    expect(await page.rowsReady()).toBe(true)
+    store.expectRows('rows-b')
+    const saving = page.save()
+    page.leave()
+    store.rowsCame('rows-b')
+    await saving
+    expect(sent.filter((s) => s.method === 'POST')).toEqual([])
+    expect(log.filter((l) => l.startsWith('toast'))).toEqual([])
+  })
+})
+
 describe('a page that is left, or a form that is not there yet', () => {
   it('a description that arrives after the page was left commits nothing, and its loading text closes on leaving', async () => {
     let answer: (r: { statusCode: number; data: string; header: Record<string, string> }) => void = () => undefined

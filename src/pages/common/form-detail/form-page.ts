@@ -11,7 +11,7 @@ import { navigateBack } from '@/platform/navigation'
 import { hasFieldComponent } from '@/components/p-form/field-registry'
 import { isRequired } from '@/components/p-form/field-shared'
 import { fieldError } from '@/components/p-form/field-check'
-import { getItemByName, useFormStore, type FileType } from '@/store/modules/form'
+import { getItemByName, untilRowsCome, useFormStore, type FileType } from '@/store/modules/form'
 import { $closeLoading, $showLoading, $toast, openView } from '@/utils/page-helpers'
 import { checkBeforeSave } from './check'
 import { CAR_USAGE_FORM, extensionItems, readDefinition, TEXT_LOADING, type CarUsageRecord } from './definition'
@@ -224,7 +224,27 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     }
   }
 
+  let waitingForRows = false
+  /**
+   * Waits, with the loading text, until every sub-form's first rows have come, so that the form
+   * is checked and saved with them. False when a wait is under way already (the tap does nothing)
+   * or the page was left meanwhile.
+   */
+  async function rowsReady(): Promise<boolean> {
+    if (store.rowsToCome.length === 0) return !waitingForRows
+    if (waitingForRows) return false
+    waitingForRows = true
+    showLoading(TEXT_LOADING)
+    await untilRowsCome()
+    waitingForRows = false
+    if (left) return false
+    closeLoading()
+    return true
+  }
+
   async function save(): Promise<void> {
+    // (without rows to come the tap goes on in the same turn)
+    if ((store.rowsToCome.length > 0 || waitingForRows) && !(await rowsReady())) return
     const refused = checkBeforeSave(state.formCode)
     if (refused) {
       effects.toast(refused)
@@ -336,7 +356,7 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     effects.openView(WEBVIEW_PAGE, { url, title: TEXT_EDIT_TITLE }).catch(reportedByNavigation)
   }
 
-  return { state, showDocBtn, create, mount, load, save, preview, editDocument, leave }
+  return { state, showDocBtn, create, mount, load, rowsReady, save, preview, editDocument, leave }
 }
 
 export type FormPage = ReturnType<typeof useFormPage>
