@@ -12,10 +12,8 @@ const OUT = 'pages/office/news/outNewsList'
 
 let session: AppSession | null = null
 afterEach(async () => {
-  // the hostile corpus names pictures that do not exist; the preview page, kept opaque in its
-  // frame, asks its scripts across origins with the test's session header, which the file
-  // service's preflight does not allow
-  const expected = ['is not available', 'status of 404', "from origin 'null'", 'net::ERR_FAILED']
+  // the hostile corpus names pictures that do not exist
+  const expected = ['is not available', 'status of 404']
   if (session) expect(session.consoleErrors.filter((e) => !expected.some((x) => e.includes(x)))).toEqual([])
   await session?.close()
   session = null
@@ -139,10 +137,18 @@ describe('news detail', () => {
       await frame.waitFor()
       expect(await frame.getAttribute('src')).toBe(`${sandboxUrl()}VarelNorvex/file/previewfile?hidetool=true&hidetitle=true&versionId=${versionId}&usebase=true`)
       expect(await frame.getAttribute('sandbox')).toBe('allow-forms allow-scripts')
+      if (versionId === '9201') {
+        // the PDF's page is drawn inside the opaque frame, its text with it
+        const pdf = topPage(page).frameLocator('iframe.news-detail__frame').locator('.pdf')
+        await expect.poll(() => pdf.getAttribute('data-state'), { timeout: 20_000 }).toBe('done')
+        expect(await pdf.getAttribute('data-pages')).toBe('1')
+        expect(await pdf.locator('canvas.pdf__page').getAttribute('data-text')).toContain('Notice No. 18 of 2027')
+      }
       await topPage(page).locator('.news-detail__download').waitFor()
       expect((await sent('DocFileVersion/findDocFileVersion', mark))[0].form).toEqual({ id: versionId })
       await topPage(page).locator('.news-detail__download').click()
-      await expect.poll(async () => (await session!.requests(mark)).some((r) => r.path.replace(/^\//, '') === 'file/download' && r.query.versionid === versionId)).toBe(true)
+      // the download address carries a doubled slash ("…VarelNorvex//file/download"), and is served
+      await expect.poll(async () => (await session!.requests(mark)).some((r) => r.path === '/file/download' && r.query.versionid === versionId && r.status === 200)).toBe(true)
       await back(page, LIST)
     }
     // no read count: no eye; no date: an empty date
