@@ -292,6 +292,12 @@ describe('the cloud disk', () => {
     await page.locator('input[aria-label="上传文件"]').setInputFiles({ name: '季度报告.final.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') })
     await toast(page, '上传成功！').waitFor()
     await expect.poll(() => names(page)).toContain('季度报告.final.pdf')
+    // its owner by name, and the time it was saved (the sandbox runs on this machine's clock)
+    const meta = (await doc(page, '季度报告.final.pdf').locator('.disk__meta').textContent())!.trim()
+    const [who, day, time] = meta.split(/\s+/)
+    expect(who).toBe('周明远')
+    const savedAt = new Date(`${day}T${time}`).getTime()
+    expect(Math.abs(Date.now() - savedAt)).toBeLessThan(5 * 60_000)
     const upload = (await sent('file/multiupload', mark))[0]
     expect(upload.form.token).toBeTruthy()
     const saved = (await sent('GmKnowledgeDocument/saveGmKnowledgeDocument', mark))[0].form
