@@ -115,22 +115,29 @@ describe('the cloud disk', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumentfile')
     const yozo = (await sent('yozoWebOffice/openYozoFile', mark))[0]
     expect(yozo.method).toBe('GET')
-    expect(yozo.query).toMatchObject({ templateName: 'recordId', editType: '0', formCode: 'gmKnowledgeDocumentCategory', processinstid: '', fileType: 'DOCX', mobileFlag: 'true', versionId: '9202' })
+    expect(yozo.query).toMatchObject({ templateName: 'recordId', editType: '0', formCode: 'gmKnowledgeDocumentCategory', processinstid: '', fileType: 'DOCX', mobileFlag: 'true', versionId: '9403' })
     expect(yozo.query.content).toBeUndefined()
     let o = await options(page)
-    expect(param(o, 'content')).toBe('9202')
+    expect(param(o, 'content')).toBe('9403')
     expect(param(o, 'type')).toBe('DOCX')
     expect(param(o, 'documentId')).toBe('KD006')
     // the office frame is on the app's own origin: it stays opaque to the app
     const frame = topPage(page).locator('iframe.disk-file__frame')
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
     expect(await frame.getAttribute('src')).toContain('yozoWebOffice/view')
+    // the online office shows the document kept under that version
+    const office = topPage(page).frameLocator('iframe.disk-file__frame')
+    await expect.poll(() => office.locator('h1').textContent()).toBe('合同台账说明')
+    expect(await office.locator('.yozo-office__document').textContent()).toContain('台账由财务管理部每月末更新一次')
     await back(page)
 
     mark = await requestCount(session!.url)
     await doc(page, '施工组织设计.word').locator('.disk__main').click()
     await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumentfile')
     expect((await sent('yozoWebOffice/openYozoFile', mark))[0].query).toMatchObject({ content: 'yz-key-3003', fileType: 'word' })
+    const word = topPage(page).frameLocator('iframe.disk-file__frame')
+    await expect.poll(() => word.locator('h1').textContent()).toBe('施工组织设计')
+    expect(await word.locator('.yozo-office__document').textContent()).toContain('一、工程概况')
     await back(page)
 
     const previews: [string, string][] = [
