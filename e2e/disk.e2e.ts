@@ -62,9 +62,16 @@ describe('the cloud disk', () => {
     const page = await start()
     expect(await crumbs(page)).toEqual(['共享文档'])
     expect(await view(page).locator('.disk__add').count()).toBe(0)
-    // names are text
-    expect(await folder(page, '危险<img').count()).toBe(1)
+    // names are text: the test data's folder holds names with markup and a path-like name
+    expect(await folder(page, '危险<img').count()).toBe(0)
+    await folder(page, '测试数据（异常内容）').locator('.disk__main').click()
+    await expect.poll(() => crumbs(page)).toEqual(['共享文档', '测试数据（异常内容）'])
+    await expect.poll(() => folder(page, '危险<img').count()).toBe(1)
+    await expect.poll(() => names(page)).toContain('../../etc/passwd.pdf')
+    expect(await names(page)).toContain('<img src=x onerror="fetch(\'/VarelNorvex/__probe/beacon?v=text\');window.__pwned=\'text\'">"><b>粗</b>.txt')
     expect(await view(page).locator('.disk__name img, .disk__name b').count()).toBe(0)
+    await view(page).locator('.disk__crumb--root').click()
+    await expect.poll(() => crumbs(page)).toEqual(['共享文档'])
     // four levels deep
     for (const name of ['项目资料', '2027年', '一季度', '合同扫描件']) {
       await folder(page, name).locator('.disk__main').click()
@@ -167,6 +174,8 @@ describe('the cloud disk', () => {
 
   it('the hostile html document is harmless in the editor and saved sanitised', async () => {
     const page = await start()
+    await folder(page, '测试数据（异常内容）').locator('.disk__main').click()
+    await doc(page, '危险正文.html').waitFor()
     const mark = await requestCount(session!.url)
     await doc(page, '危险正文.html').locator('.disk__main').click()
     await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumenttxt')
@@ -176,7 +185,7 @@ describe('the cloud disk', () => {
     await topPage(page).locator('.disk-txt__save').click()
     await toast(page, '保存成功！').waitFor()
     const saved = (await sent('GmKnowledgeDocument/saveGmKnowledgeDocument', mark))[0].form
-    expect(saved).toMatchObject({ documentId: 'KD002', documentName: '危险正文', documentDescription: '危险正文', annexName: '危险正文', documentFormat: 'html', categoryId: '288', sharedScope: '' })
+    expect(saved).toMatchObject({ documentId: 'KD002', documentName: '危险正文', documentDescription: '危险正文', annexName: '危险正文', documentFormat: 'html', categoryId: '390', sharedScope: '' })
     expect(saved.documentBody).toContain('正文应当保留')
     expect(saved.documentBody).not.toMatch(/<script|onerror|onload|javascript:|<iframe/i)
     await expect.poll(() => topRoute(page)).toBe(DISK)
