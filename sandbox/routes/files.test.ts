@@ -66,6 +66,12 @@ describe('file service', () => {
     expect(reply.text).toContain(view)
   })
 
+  it('leaves the title bar out when the frame asks so', async () => {
+    const reply = await call('file/previewfile', { hidetool: 'true', hidetitle: 'true', versionId: '9002', usebase: 'true' })
+    expect(reply.text).not.toContain('<header')
+    expect(reply.text).toContain('<pre>关于开展安全生产检查的通知')
+  })
+
   it('escapes an uploaded file name and text in the preview', async () => {
     const upload: StoredFile = { versionId: 'u-2', fileName: '<b>x</b>.txt', contentType: 'text/plain', data: Buffer.from('<script>1</script>'), uploadedAt: 0 }
     const reply = await call('file/previewfile', { versionId: 'u-2' }, [upload])

@@ -181,7 +181,9 @@ const routes: RouteDef[] = [
       else if (file.contentType.startsWith('text/')) view = `<pre>${escapeHtml(file.data.toString('utf8'))}</pre>`
       else if (isPdf(file)) view = pdfView(file.data)
       else view = '<p class="pdf__note">此类文件不能在线预览，请点击"下载"后查看</p>'
-      return page(file.fileName, `<header class="file-name">${name}</header><main>${view}</main>`)
+      // a frame that shows the name itself asks without the page's title bar
+      const header = req.query.hidetitle === 'true' ? '' : `<header class="file-name">${name}</header>`
+      return page(file.fileName, `${header}<main>${view}</main>`)
     },
   },
   {
