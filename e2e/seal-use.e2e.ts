@@ -4,9 +4,9 @@
 // double tap, "关闭印章仓门", the account check, and "reload" closing a vanished application.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { navigateTo, pageUrl, signInThroughLoginPage, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
-import { cloudConnected, hideApplication, received, resetDevice, sealBroker, services, setDevice } from './seal'
+import { cloudConnected, hideApplication, received, resetDevice, sealBroker, services, setDevice, withoutAccount } from './seal'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -169,15 +169,13 @@ describe('the seal roads on the device', () => {
 })
 
 describe('without a device-cloud account', () => {
-  // a test user: every demo user has an account
-  const NEWCOMER = { userName: 'zhenglihua', passWord: 'Lz@2027zlh' }
-
+  // every demo user has an account: the sandbox takes it away from this session
   async function signInNewcomer(): Promise<Page> {
-    app = await openApp()
-    app.page.setDefaultTimeout(8000)
-    await signInThroughLoginPage(app.page, NEWCOMER.userName, NEWCOMER.passWord)
-    await expect.poll(() => topRoute(app!.page)).toBe('pages/home/index')
-    return app.page
+    const page = await signIn({ userName: 'wangsiqi', passWord: 'Lz@2027wsq' })
+    const token = (await app!.requests()).map((r) => r.headers.authtoken).find((t) => !!t)
+    expect(token).toBeTruthy()
+    await withoutAccount(token!)
+    return page
   }
 
   it('says "未获取到设备云账号", keeps the buttons off and tells why on the page', async () => {
