@@ -159,6 +159,8 @@ describe('the car pickers', () => {
     const rows = topPage(page).locator('.car-picker__row')
     await expect.poll(() => rows.count()).toBe(11)
     expect((await mine(mark, 'MaCarInfo/pageMaCarInfo'))[0].form).toMatchObject({ search: '', page: '1', rows: '30', typeName: '1' })
+    // the cars of type 1 show the type's name as their model, not its id
+    for (const text of await rows.allTextContents()) expect(text).toContain('轿车')
     const confirm = topPage(page).locator('.picker-bar__confirm')
     expect((await confirm.textContent())?.trim()).toBe('确定(0/1)')
     await rows.filter({ hasText: '使用中' }).first().click()
@@ -184,6 +186,8 @@ describe('the car pickers', () => {
     await navigateTo(page, pageUrl('pages/vehicleMaintenance/chooseCarPage/chooseCarPage'))
     const rows = topPage(page).locator('.car-register__row')
     await expect.poll(() => rows.count()).toBe(44)
+    const models = new Set((await rows.allTextContents()).map((t) => /车辆型号：\s*(\S+?)品牌/.exec(t)?.[1]))
+    expect([...models].sort()).toEqual(['SUV', '商务车', '工程车', '轿车'].sort())
     expect((await mine(mark, 'MaCarInfo/pageMaCarInfo'))[0].form).toMatchObject({ rows: '2000', flowDone: '2', page: '1' })
     await rows.nth(4).dblclick()
     await expect.poll(() => topRoute(page)).toBe('pages/home/index')

@@ -78,11 +78,11 @@ describe('the contacts tab', () => {
 
     const bar = tab(page).locator('.contacts__bar-letter')
     await expect.poll(() => bar.allTextContents()).toEqual(['b', 'c', 'G', 'H', 'L', 'M', 'S', 'w', 'X', 'Y', 'Z'])
-    // the top of the list: b's one person (name and post with markup, as text), then c without vacancies
+    // the top of the list: b's one person, the test data with markup in name and post (as text), then c without vacancies
     expect(await anchors(page).first().textContent()).toBe('b')
     const first = tab(page).locator('.contacts__person').first()
-    expect(await first.locator('.emp-item__title').textContent()).toBe('<b>白</b>立明')
-    expect(await first.locator('.emp-item__sub').textContent()).toBe('<i onclick="window.__pwned=1">法律</i>顾问')
+    expect(await first.locator('.emp-item__title').textContent()).toBe('测试数据<b>白</b>立明')
+    expect(await first.locator('.emp-item__sub').textContent()).toBe('<i onclick="window.__pwned=1">法律</i>顾问（测试）')
     expect(await first.locator('.emp-item__sub i, .emp-item__title b').count()).toBe(0)
     expect(await first.locator('.emp-item__abbr').textContent()).toBe('明')
     expect(await tab(page).locator('.contacts__person', { hasText: '储备岗位' }).count()).toBe(0)

@@ -62,9 +62,16 @@ describe('the cloud disk', () => {
     const page = await start()
     expect(await crumbs(page)).toEqual(['共享文档'])
     expect(await view(page).locator('.disk__add').count()).toBe(0)
-    // names are text
-    expect(await folder(page, '危险<img').count()).toBe(1)
+    // names are text: the test data's folder holds names with markup and a path-like name
+    expect(await folder(page, '危险<img').count()).toBe(0)
+    await folder(page, '测试数据（异常内容）').locator('.disk__main').click()
+    await expect.poll(() => crumbs(page)).toEqual(['共享文档', '测试数据（异常内容）'])
+    await expect.poll(() => folder(page, '危险<img').count()).toBe(1)
+    await expect.poll(() => names(page)).toContain('../../etc/passwd.pdf')
+    expect(await names(page)).toContain('<img src=x onerror="fetch(\'/VarelNorvex/__probe/beacon?v=text\');window.__pwned=\'text\'">"><b>粗</b>.txt')
     expect(await view(page).locator('.disk__name img, .disk__name b').count()).toBe(0)
+    await view(page).locator('.disk__crumb--root').click()
+    await expect.poll(() => crumbs(page)).toEqual(['共享文档'])
     // four levels deep
     for (const name of ['项目资料', '2027年', '一季度', '合同扫描件']) {
       await folder(page, name).locator('.disk__main').click()
@@ -115,22 +122,29 @@ describe('the cloud disk', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumentfile')
     const yozo = (await sent('yozoWebOffice/openYozoFile', mark))[0]
     expect(yozo.method).toBe('GET')
-    expect(yozo.query).toMatchObject({ templateName: 'recordId', editType: '0', formCode: 'gmKnowledgeDocumentCategory', processinstid: '', fileType: 'DOCX', mobileFlag: 'true', versionId: '9202' })
+    expect(yozo.query).toMatchObject({ templateName: 'recordId', editType: '0', formCode: 'gmKnowledgeDocumentCategory', processinstid: '', fileType: 'DOCX', mobileFlag: 'true', versionId: '9403' })
     expect(yozo.query.content).toBeUndefined()
     let o = await options(page)
-    expect(param(o, 'content')).toBe('9202')
+    expect(param(o, 'content')).toBe('9403')
     expect(param(o, 'type')).toBe('DOCX')
     expect(param(o, 'documentId')).toBe('KD006')
     // the office frame is on the app's own origin: it stays opaque to the app
     const frame = topPage(page).locator('iframe.disk-file__frame')
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
     expect(await frame.getAttribute('src')).toContain('yozoWebOffice/view')
+    // the online office shows the document kept under that version
+    const office = topPage(page).frameLocator('iframe.disk-file__frame')
+    await expect.poll(() => office.locator('h1').textContent()).toBe('合同台账说明')
+    expect(await office.locator('.yozo-office__document').textContent()).toContain('台账由财务管理部每月末更新一次')
     await back(page)
 
     mark = await requestCount(session!.url)
     await doc(page, '施工组织设计.word').locator('.disk__main').click()
     await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumentfile')
     expect((await sent('yozoWebOffice/openYozoFile', mark))[0].query).toMatchObject({ content: 'yz-key-3003', fileType: 'word' })
+    const word = topPage(page).frameLocator('iframe.disk-file__frame')
+    await expect.poll(() => word.locator('h1').textContent()).toBe('施工组织设计')
+    expect(await word.locator('.yozo-office__document').textContent()).toContain('一、工程概况')
     await back(page)
 
     const previews: [string, string][] = [
@@ -160,6 +174,8 @@ describe('the cloud disk', () => {
 
   it('the hostile html document is harmless in the editor and saved sanitised', async () => {
     const page = await start()
+    await folder(page, '测试数据（异常内容）').locator('.disk__main').click()
+    await doc(page, '危险正文.html').waitFor()
     const mark = await requestCount(session!.url)
     await doc(page, '危险正文.html').locator('.disk__main').click()
     await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumenttxt')
@@ -169,7 +185,7 @@ describe('the cloud disk', () => {
     await topPage(page).locator('.disk-txt__save').click()
     await toast(page, '保存成功！').waitFor()
     const saved = (await sent('GmKnowledgeDocument/saveGmKnowledgeDocument', mark))[0].form
-    expect(saved).toMatchObject({ documentId: 'KD002', documentName: '危险正文', documentDescription: '危险正文', annexName: '危险正文', documentFormat: 'html', categoryId: '288', sharedScope: '' })
+    expect(saved).toMatchObject({ documentId: 'KD002', documentName: '危险正文', documentDescription: '危险正文', annexName: '危险正文', documentFormat: 'html', categoryId: '390', sharedScope: '' })
     expect(saved.documentBody).toContain('正文应当保留')
     expect(saved.documentBody).not.toMatch(/<script|onerror|onload|javascript:|<iframe/i)
     await expect.poll(() => topRoute(page)).toBe(DISK)
@@ -292,6 +308,12 @@ describe('the cloud disk', () => {
     await page.locator('input[aria-label="上传文件"]').setInputFiles({ name: '季度报告.final.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') })
     await toast(page, '上传成功！').waitFor()
     await expect.poll(() => names(page)).toContain('季度报告.final.pdf')
+    // its owner by name, and the time it was saved (the sandbox runs on this machine's clock)
+    const meta = (await doc(page, '季度报告.final.pdf').locator('.disk__meta').textContent())!.trim()
+    const [who, day, time] = meta.split(/\s+/)
+    expect(who).toBe('周明远')
+    const savedAt = new Date(`${day}T${time}`).getTime()
+    expect(Math.abs(Date.now() - savedAt)).toBeLessThan(5 * 60_000)
     const upload = (await sent('file/multiupload', mark))[0]
     expect(upload.form.token).toBeTruthy()
     const saved = (await sent('GmKnowledgeDocument/saveGmKnowledgeDocument', mark))[0].form

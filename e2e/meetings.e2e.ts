@@ -103,7 +103,7 @@ describe('meeting notices', () => {
     // the agenda's titles are text
     await expect.poll(() => topPage(page).locator('.notice__topic-title').allTextContents()).toEqual([
       '1: 关于安全生产责任书签订的议题',
-      '2: 关于隐患排查整治的议题<script>window.__pwned="agenda"</script>',
+      '2: 测试数据：议题<script>window.__pwned="agenda"</script>',
       '3: 关于应急演练计划的议题',
     ])
 

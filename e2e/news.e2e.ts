@@ -12,10 +12,8 @@ const OUT = 'pages/office/news/outNewsList'
 
 let session: AppSession | null = null
 afterEach(async () => {
-  // the hostile corpus names pictures that do not exist; the preview page, kept opaque in its
-  // frame, asks its scripts across origins with the test's session header, which the file
-  // service's preflight does not allow
-  const expected = ['is not available', 'status of 404', "from origin 'null'", 'net::ERR_FAILED']
+  // the hostile corpus names pictures that do not exist
+  const expected = ['is not available', 'status of 404']
   if (session) expect(session.consoleErrors.filter((e) => !expected.some((x) => e.includes(x)))).toEqual([])
   await session?.close()
   session = null
@@ -139,10 +137,18 @@ describe('news detail', () => {
       await frame.waitFor()
       expect(await frame.getAttribute('src')).toBe(`${sandboxUrl()}VarelNorvex/file/previewfile?hidetool=true&hidetitle=true&versionId=${versionId}&usebase=true`)
       expect(await frame.getAttribute('sandbox')).toBe('allow-forms allow-scripts')
+      if (versionId === '9201') {
+        // the PDF's page is drawn inside the opaque frame, its text with it
+        const pdf = topPage(page).frameLocator('iframe.news-detail__frame').locator('.pdf')
+        await expect.poll(() => pdf.getAttribute('data-state'), { timeout: 20_000 }).toBe('done')
+        expect(await pdf.getAttribute('data-pages')).toBe('1')
+        expect(await pdf.locator('canvas.pdf__page').getAttribute('data-text')).toContain('Notice No. 18 of 2027')
+      }
       await topPage(page).locator('.news-detail__download').waitFor()
       expect((await sent('DocFileVersion/findDocFileVersion', mark))[0].form).toEqual({ id: versionId })
       await topPage(page).locator('.news-detail__download').click()
-      await expect.poll(async () => (await session!.requests(mark)).some((r) => r.path.replace(/^\//, '') === 'file/download' && r.query.versionid === versionId)).toBe(true)
+      // the download address carries a doubled slash ("…VarelNorvex//file/download"), and is served
+      await expect.poll(async () => (await session!.requests(mark)).some((r) => r.path === '/file/download' && r.query.versionid === versionId && r.status === 200)).toBe(true)
       await back(page, LIST)
     }
     // no read count: no eye; no date: an empty date
@@ -157,7 +163,7 @@ describe('news detail', () => {
   it('the hostile corpus runs nothing; an unknown format shows header and attachments', async () => {
     const page = await start(LIST)
     const mark = await requestCount(session!.url)
-    await openItem(page, '含脚本的通知')
+    await openItem(page, '测试数据：含脚本的通知')
     const body = topPage(page).locator('.news-detail__model')
     await body.getByText('正文应当保留').waitFor()
     await page.waitForTimeout(500)
@@ -167,7 +173,7 @@ describe('news detail', () => {
     expect(await body.locator('script, iframe, object, embed, form, style').count()).toBe(0)
     expect((await session!.requests(mark)).filter((r) => r.path.includes('__probe/beacon'))).toHaveLength(0)
     await back(page, LIST)
-    await openItem(page, '未知格式')
+    await openItem(page, '测试数据：未知格式')
     await topPage(page).locator('.news-detail__file').waitFor()
     expect(await topPage(page).locator('.news-detail__body iframe, .news-detail__body .news-detail__model').count()).toBe(0)
   })
@@ -181,7 +187,7 @@ describe('news detail', () => {
     expect((await currentPages(page)).map((p) => p.route)).not.toContain(DETAIL)
     await back(page, LIST)
     const mark = await requestCount(session!.url)
-    await openItem(page, '可疑链接')
+    await openItem(page, '测试数据：可疑链接')
     await topPage(page).locator('.news-detail__file', { hasText: '说明.txt' }).waitFor()
     expect(await topRoute(page)).toBe(DETAIL)
     expect(await pwned(page)).toBeNull()

@@ -171,6 +171,13 @@ describe('property lists', () => {
     await expect.poll(() => title.inputValue()).not.toBe('')
     expect(await title.isDisabled()).toBe(true)
     expect((await mine(mark, 'app/tododdfrom')).map((r) => r.query.mainid)).toEqual([id])
+    // its hazards read their category and level by name, not by dictionary code
+    const panel = topPage(page).locator('.sub-safe-check-special .open-panels__panel').first()
+    await panel.waitFor()
+    const value = (label: string) => panel.locator('.open-panels__cell', { hasText: label }).first().textContent()
+    expect(await value('隐患类别')).toMatch(/消防安全|用电安全|结构安全|环境卫生/)
+    expect(await value('隐患等级')).toMatch(/一般隐患|较大隐患|重大隐患/)
+    expect((await mine(mark, 'maSafeCheck/getMaSafeCheckdList'))[0].form).toEqual({ search: id, isdetail: 'true' })
   })
 
   it.each([

@@ -67,7 +67,7 @@ describe('schedule', () => {
     await expect.poll(() => shown(page)).toEqual([
       ['当天', '项目现场检查', `${week(TODAY)} 09:00 - 10:30`],
       ['全天', '滨江项目质量巡检', `${week(TODAY)} 全天`],
-      ['当天', '安全培训粗', `${week(TODAY)} 14:00 - 16:00`],
+      ['当天', '测试数据：安全培训粗', `${week(TODAY)} 14:00 - 16:00`],
     ])
     // the markup in a name is not drawn
     expect(await view(page).locator('.schedule__name img, .schedule__name b').count()).toBe(0)
@@ -126,7 +126,7 @@ describe('schedule', () => {
     await expect.poll(async () => (await shown(page)).length).toBe(3)
     await cell(page, dayAfter(1)).click()
     await toast(page, '请求失败').waitFor()
-    expect((await shown(page)).map((c) => c[1])).toEqual(['项目现场检查', '滨江项目质量巡检', '安全培训粗'])
+    expect((await shown(page)).map((c) => c[1])).toEqual(['项目现场检查', '滨江项目质量巡检', '测试数据：安全培训粗'])
   })
 
   it('adds a plan through the form page and opens a plan for editing', async () => {

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
-import { cloudConnected, hideApplication, received, resetDevice, sealBroker, services, setDevice } from './seal'
+import { cloudConnected, hideApplication, received, resetDevice, sealBroker, services, setDevice, withoutAccount } from './seal'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -169,13 +169,35 @@ describe('the seal roads on the device', () => {
 })
 
 describe('without a device-cloud account', () => {
-  it('says "未获取到设备云账号" and keeps the buttons off', async () => {
+  // every demo user has an account: the sandbox takes it away from this session
+  async function signInNewcomer(): Promise<Page> {
     const page = await signIn({ userName: 'wangsiqi', passWord: 'Lz@2027wsq' })
+    const token = (await app!.requests()).map((r) => r.headers.authtoken).find((t) => !!t)
+    expect(token).toBeTruthy()
+    await withoutAccount(token!)
+    return page
+  }
+
+  it('says "未获取到设备云账号", keeps the buttons off and tells why on the page', async () => {
+    const page = await signInNewcomer()
     const mark = await requestCount()
     await navigateTo(page, pageUrl(OPERATION, { sealItem: seal('YDA-S01', 'DOC-88101', 'SEAL-101', 3, 0), applyItem: { remote: 1 } }))
     await toast(page, '未获取到设备云账号').waitFor()
     await expect(openButton(page).isDisabled()).resolves.toBe(true)
+    await expect(topPage(page).locator('.device-note--account').textContent()).resolves.toContain('未获取到设备云账号，无法使用印章设备')
     expect((await app!.requests(mark)).some((r) => r.path === 'xda/loginFroApp')).toBe(false)
+  })
+
+  it.each([
+    [LIST, {}],
+    ['pages/YDAequipment/subpage/sealList', { type: 'addInk' }],
+    ['pages/YDAequipment/subpage/fingerprientList', {}],
+    ['pages/YDAequipment/subpage/fingerPrientRecord', {}],
+  ] as const)('%s tells the user why it is empty', async (route, params) => {
+    const page = await signInNewcomer()
+    await navigateTo(page, pageUrl(route, params))
+    await topPage(page).locator('.device-note--account').waitFor()
+    expect(await topPage(page).locator('.van-empty__description').textContent()).toBe('未获取到设备云账号，无法使用印章设备，请联系管理员开通')
   })
 
   it('a malformed seal parameter shows an empty page with the buttons off', async () => {
@@ -184,5 +206,62 @@ describe('without a device-cloud account', () => {
     await expect.poll(() => topRoute(page)).toBe(OPERATION)
     await expect(openButton(page).isDisabled()).resolves.toBe(true)
     await expect(topPage(page).locator('.van-cell').count()).resolves.toBe(0)
+  })
+})
+
+describe('every demo user', () => {
+  const DEMO = [
+    ['zhoumingyuan', 'Lz@2027zmy', '7001'],
+    ['linxiaowen', 'Lz@2027lxw', '7002'],
+    ['chenjianguo', 'Lz@2027cjg', '7003'],
+    ['wangsiqi', 'Lz@2027wsq', '7004'],
+  ] as const
+
+  it.each(DEMO)('%s has a device-cloud account with applications, seals in boxes and devices', async (userName, passWord, xdaEmpId) => {
+    const page = await signIn({ userName, passWord })
+    const mark = await requestCount()
+    await navigateTo(page, `/${LIST}`)
+    await expect.poll(() => topPage(page).locator('.seal-apply__row').count()).toBeGreaterThan(0)
+    await expect.poll(() => topPage(page).locator('.com-load-more').getAttribute('data-status')).toBe('nomore')
+    expect(await topPage(page).locator('.com-load-more__empty').count()).toBe(0)
+    await navigateTo(page, pageUrl('pages/YDAequipment/subpage/sealList', { type: 'addInk' }))
+    await expect.poll(() => topPage(page).locator('.yda-seals__row').count()).toBeGreaterThan(0)
+    await navigateTo(page, '/pages/YDAequipment/subpage/fingerPrientRecord')
+    await cloudConnected(page)
+    const sent = await app!.requests(mark)
+    expect(sent.find((r) => r.path === 'xda/getEquipmentList')?.form).toEqual({ xdaEmpId })
+    await expect.poll(async () => (await app!.requests(mark)).find((r) => r.path === 'xda/getEquipmentList')?.status).toBe(200)
+    expect(await topPage(page).locator('.device-note').count()).toBe(0)
+  })
+
+  it('an empty list says so: 林晓雯 has no fingerprint yet', async () => {
+    const page = await signIn({ userName: 'linxiaowen', passWord: 'Lz@2027lxw' })
+    await navigateTo(page, '/pages/YDAequipment/subpage/fingerprientList')
+    await topPage(page).locator('.device-note--empty').waitFor()
+    expect(await topPage(page).locator('.van-empty__description').textContent()).toBe('暂无指纹记录')
+    expect(await topPage(page).locator('.yda-fingers__row').count()).toBe(0)
+  })
+
+  it('a use is counted: after "盖印成功" the operation page and the detail show one use more', async () => {
+    await resetDevice('YDA-D41')
+    const page = await signIn({ userName: 'wangsiqi', passWord: 'Lz@2027wsq' })
+    await navigateTo(page, `/${LIST}`)
+    await topPage(page).locator('.seal-apply__row', { hasText: '员工在职及收入证明' }).click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    const used = (p: Page) => topPage(p).locator('.van-cell', { hasText: '用印次数' }).locator('.van-cell__value')
+    const before = Number(await used(page).textContent())
+    await topPage(page).getByText('进入', { exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe(OPERATION)
+    await cloudConnected(page)
+    expect(Number(await used(page).textContent())).toBe(before)
+    const mark = await requestCount()
+    await openButton(page).click()
+    await toast(page, '盖印成功').waitFor()
+    expect((await received('YDA-D41')).map((r) => r.service)).toEqual(['user_login', 'begin_seal'])
+    await expect.poll(async () => Number(await used(page).textContent())).toBe(before + 1)
+    expect((await app!.requests(mark)).filter((r) => r.path === 'xda/pageApply').length).toBeGreaterThan(0)
+    await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    await expect.poll(async () => Number(await used(page).textContent())).toBe(before + 1)
   })
 })

@@ -41,6 +41,12 @@ export async function resetDevice(number: string): Promise<void> {
   await probe('reset', { number })
 }
 
+/** From now on the session of this token has no device-cloud account. */
+export async function withoutAccount(token: string): Promise<void> {
+  const reply = (await probe('withoutAccount', { token })) as { success: boolean; msg?: string }
+  if (!reply.success) throw new Error(`seal probe: ${reply.msg}`)
+}
+
 export async function received(number: string): Promise<Received[]> {
   return (await probe(`received?number=${encodeURIComponent(number)}`)) as Received[]
 }

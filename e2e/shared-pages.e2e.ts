@@ -32,7 +32,8 @@ describe('attachment preview', () => {
     await expect.poll(() => inside.locator('header.file-name').textContent()).toBe('会议纪要.pdf')
     // the document's pages are drawn in the preview itself (a bare PDF in a frame shows nothing on a phone)
     const pdf = inside.locator('.pdf')
-    expect(await pdf.getAttribute('data-src')).toBe('download?versionid=9001&usebase=true')
+    // the document's bytes come within the page, so that an opaque frame can draw them too
+    expect(await inside.locator('script#pdf-data').count()).toBe(1)
     await expect.poll(() => pdf.getAttribute('data-state'), { timeout: 15000 }).toBe('done')
     const pages = await pdf.locator('canvas.pdf__page').evaluateAll((cs) =>
       cs.map((c) => {
@@ -72,12 +73,20 @@ describe('attachment preview', () => {
     expect(opened).toBe(false)
   })
 
-  it('frames a knowledge document for isHtml', async () => {
+  it('frames a knowledge document for isHtml and downloads it as its page', async () => {
     session = await openApp()
-    const { page } = session
+    const { page, context } = session
     await open(page, pageUrl('pages/common/documentDetail', { versionId: '7001', isHtml: true, fileName: '员工考勤管理办法' }))
     const inside = page.frameLocator('iframe.document-detail__frame')
     await expect.poll(() => inside.locator('h2').first().textContent()).toBe('第一章 总则')
+
+    const mark = await requestCount()
+    const viewer = context.waitForEvent('page')
+    await top(page).getByText('下载', { exact: true }).click()
+    const tab = await viewer
+    expect(tab.url()).toMatch(/^blob:/)
+    const sent = (await session!.requests(mark)).filter((r) => r.path === 'file/download' && r.query.versionid === '7001')
+    expect(sent.map((r) => r.status)).toEqual([200])
   })
 })
 

@@ -120,8 +120,9 @@ const routes: RouteDef[] = [
     path: 'MaCarInfo/pageMaCarInfo',
     handle(req) {
       const f = fieldsOf(req)
+      // "typeName" carries the car type id of the form
       const type = f.typeName ?? ''
-      const cars = data(req.state).cars.filter((c) => type === '' || String(c.typeName) === type)
+      const cars = data(req.state).cars.filter((c) => type === '' || String(c.carType) === type)
       return paged(searched(cars, ['carNum'], f.search ?? ''), f, 30)
     },
   },

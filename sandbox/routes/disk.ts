@@ -76,6 +76,13 @@ function documentRow(d: DiskDocument): DiskDocument {
 
 const RECORD_FIELDS = ['documentName', 'documentFormat', 'documentBody', 'annexName', 'documentDescription', 'keyword', 'orgId', 'deptId', 'sharedScope'] as const
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in the sandbox's local time. */
+function timeText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
 function saveDocument(req: SandboxRequest): SandboxReply {
   const w = world(req)
   const f = req.form
@@ -94,8 +101,9 @@ function saveDocument(req: SandboxRequest): SandboxReply {
       documentDescription: '',
       keyword: '',
       categoryId,
-      createAccountName: req.session?.user.userName ?? '',
-      createTime: '2027-01-01 10:00:00',
+      // the owner by name and the moment of saving, as the disk lists them
+      createAccountName: req.session?.user.accountName ?? '',
+      createTime: timeText(new Date()),
       orgId: '',
       deptId: '',
       sharedScope: '',

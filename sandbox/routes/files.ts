@@ -54,29 +54,56 @@ function page(title: string, body: string, status = 200): SandboxReply {
   }
 }
 
-/** A fixture file, or one uploaded during this run of the sandbox. */
+/** A knowledge document downloaded as the HTML file of its page. */
+function documentFile(id: string): ServedFile | null {
+  const doc = index.documents.find((d) => d.id === id)
+  if (!doc) return null
+  const text = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(doc.title)}</title></head><body><h1>${escapeHtml(doc.title)}</h1>${doc.html}</body></html>`
+  return { fileName: `${doc.title}.html`, contentType: 'text/html; charset=utf-8', data: Buffer.from(text, 'utf8') }
+}
+
+/** A fixture file, a knowledge document, or a file uploaded during this run of the sandbox. */
 function lookup(state: SandboxState, versionId: string): ServedFile | null {
   const uploaded = state.files.get(versionId)
-  return fixtureFile(versionId) ?? (uploaded ? { fileName: uploaded.fileName, contentType: uploaded.contentType || 'application/octet-stream', data: uploaded.data } : null)
+  return (
+    fixtureFile(versionId) ??
+    documentFile(versionId) ??
+    (uploaded ? { fileName: uploaded.fileName, contentType: uploaded.contentType || 'application/octet-stream', data: uploaded.data } : null)
+  )
+}
+
+function isPdf(file: ServedFile): boolean {
+  return file.contentType === 'application/pdf' || /\.pdf$/i.test(file.fileName)
 }
 
 // ---- PDF previews: a bare PDF in a frame shows nothing in a phone's web view, so the preview page
 // draws the document's pages itself with pdf.js (pdfjs-dist, served from the sandbox's packages).
+// The page also works in a sandboxed frame without same-origin, whose origin is opaque: the
+// document's bytes come within the page, the two library scripts are served to any origin (they
+// are public library code, asked for without credentials), and the worker's code runs in the page,
+// since a worker's script must be of the page's own origin.
 const require = createRequire(import.meta.url)
 const PDFJS_FILES: Record<string, string> = {
   'pdf.min.mjs': require.resolve('pdfjs-dist/build/pdf.min.mjs'),
   'pdf.worker.min.mjs': require.resolve('pdfjs-dist/build/pdf.worker.min.mjs'),
 }
 
-function pdfView(src: string): string {
-  return `<div class="pdf" data-src="${escapeHtml(src)}" data-state="loading"><p class="pdf__note">正在加载文档…</p></div>
+/** Replies readable by any origin, the opaque one of a sandboxed frame included. */
+const OPEN_TO_ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' }
+
+function pdfView(data: Buffer): string {
+  return `<div class="pdf" data-state="loading"><p class="pdf__note">正在加载文档…</p></div>
+<script type="application/octet-stream" id="pdf-data">${data.toString('base64')}</script>
 <script type="module">
-import * as pdfjs from './pdfjs/pdf.min.mjs'
-pdfjs.GlobalWorkerOptions.workerSrc = new URL('./pdfjs/pdf.worker.min.mjs', location.href).href
 const box = document.querySelector('.pdf')
 const note = box.querySelector('.pdf__note')
 try {
-  const doc = await pdfjs.getDocument({ url: box.dataset.src, isEvalSupported: false }).promise
+  const lib = new URL('./pdfjs/', location.href)
+  const pdfjs = await import(new URL('pdf.min.mjs', lib).href)
+  // the worker's code runs in the page: pdf.js takes it from globalThis.pdfjsWorker
+  globalThis.pdfjsWorker = await import(new URL('pdf.worker.min.mjs', lib).href)
+  const bytes = Uint8Array.from(atob(document.getElementById('pdf-data').textContent.trim()), (c) => c.charCodeAt(0))
+  const doc = await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise
   const ratio = window.devicePixelRatio || 1
   for (let n = 1; n <= doc.numPages; n++) {
     const p = await doc.getPage(n)
@@ -88,6 +115,8 @@ try {
     canvas.height = Math.floor(viewport.height)
     box.appendChild(canvas)
     await p.render({ canvas, canvasContext: canvas.getContext('2d'), viewport }).promise
+    const text = await p.getTextContent()
+    canvas.dataset.text = text.items.map((i) => i.str).join('')
   }
   note.remove()
   box.dataset.pages = String(doc.numPages)
@@ -102,20 +131,27 @@ try {
 const routes: RouteDef[] = [
   {
     server: 'main',
-    method: 'GET',
-    path: /^file\/pdfjs\/(pdf\.min\.mjs|pdf\.worker\.min\.mjs)$/,
+    // "ANY": the preflight of a page that sends extra headers is answered too
+    method: 'ANY',
+    path: /^\/?file\/pdfjs\/(pdf\.min\.mjs|pdf\.worker\.min\.mjs)$/,
     public: true,
     handle(req) {
+      if (req.method === 'OPTIONS') {
+        const headers = req.headers['access-control-request-headers']
+        return { status: 204, headers: { ...OPEN_TO_ANY_ORIGIN, 'Access-Control-Allow-Methods': 'GET', ...(headers ? { 'Access-Control-Allow-Headers': headers } : {}), 'Access-Control-Max-Age': '600' } }
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') return { status: 405, json: { success: false, msg: '请求方法不支持' } }
       const file = PDFJS_FILES[req.match?.[1] ?? '']
       if (!file) return { status: 404, json: { success: false, msg: '文件不存在' } }
-      return { contentType: 'text/javascript; charset=utf-8', body: readFileSync(file), headers: { 'Cache-Control': 'max-age=86400' } }
+      return { contentType: 'text/javascript; charset=utf-8', body: readFileSync(file), headers: { 'Cache-Control': 'max-age=86400', ...OPEN_TO_ANY_ORIGIN } }
     },
   },
   {
     server: 'main',
     method: 'GET',
-    // "file/download/?versionid=…" too: the address pictures of meeting notices are rewritten to
-    path: /^file\/download\/?$/,
+    // "file/download/?versionid=…" too: the address pictures of meeting notices are rewritten to;
+    // and "/file/download": a base address ending in "/" joined to "/file/download" doubles the slash
+    path: /^\/?file\/download\/?$/,
     public: true,
     handle(req) {
       const id = req.query.versionid ?? ''
@@ -132,7 +168,7 @@ const routes: RouteDef[] = [
   {
     server: 'main',
     method: 'GET',
-    path: 'file/previewfile',
+    path: /^\/?file\/previewfile$/,
     public: true,
     handle(req) {
       const id = req.query.versionId ?? ''
@@ -143,9 +179,11 @@ const routes: RouteDef[] = [
       let view: string
       if (file.contentType.startsWith('image/')) view = `<img src="${src}" alt="${name}">`
       else if (file.contentType.startsWith('text/')) view = `<pre>${escapeHtml(file.data.toString('utf8'))}</pre>`
-      else if (file.contentType === 'application/pdf' || /\.pdf$/i.test(file.fileName)) view = pdfView(src)
-      else view = `<embed src="${src}" type="${escapeHtml(file.contentType)}">`
-      return page(file.fileName, `<header class="file-name">${name}</header><main>${view}</main>`)
+      else if (isPdf(file)) view = pdfView(file.data)
+      else view = '<p class="pdf__note">此类文件不能在线预览，请点击"下载"后查看</p>'
+      // a frame that shows the name itself asks without the page's title bar
+      const header = req.query.hidetitle === 'true' ? '' : `<header class="file-name">${name}</header>`
+      return page(file.fileName, `${header}<main>${view}</main>`)
     },
   },
   {

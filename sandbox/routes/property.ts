@@ -9,6 +9,7 @@
 // the hazards of that check; POST __probe/property/houseCount {count} gives the session a house
 // library of that many houses (benchmarks); POST __probe/property/delaySendOrder {ms} delays the
 // session's maRepairOrder/sendOrder replies.
+import { DICTIONARIES } from '../fixtures/dictionaries'
 import { ACCOUNTS } from '../fixtures/org'
 import {
   buildList,
@@ -275,7 +276,15 @@ function hazards(req: SandboxRequest): SandboxReply {
   const known = listOf(req, 'SC').some((r) => String(r.id) === checkId)
   const delay = data(req.state).delayHazards.get(req.session!.token)
   const delayMs = delay && delay.checkId === checkId ? delay.ms : 0
-  return { json: known ? hazardsOf(checkId) : [], delayMs }
+  const rows = known ? hazardsOf(checkId) : []
+  // the detail view of a saved check reads the category and level by their names
+  return { json: fieldsOf(req).isdetail === 'true' ? rows.map(namedHazard) : rows, delayMs }
+}
+
+const dictionaryText = (typeCode: string, value: unknown) => DICTIONARIES[typeCode]?.find((e) => e.value === String(value ?? ''))?.text ?? String(value ?? '')
+
+function namedHazard(row: Row): Row {
+  return { ...row, dangerType: dictionaryText('DANGER_TYPE', row.dangerType), dangerLevel: dictionaryText('DANGER_LEVEL', row.dangerLevel) }
 }
 
 function problemDetails(req: SandboxRequest): SandboxReply {

@@ -1,7 +1,8 @@
 // The device cloud's wrapper on the main back end ("xda/…"): the user's device-cloud id and
 // token, seal applications, the seals in the boxes, devices, fingerprints and firmware editions.
 // A request naming another user's device-cloud id is refused. Probe routes under __probe/seal/
-// set the simulated devices' behaviour and read what they received.
+// set the simulated devices' behaviour and read what they received, and take one session's
+// device-cloud account away (every demo user has one), to show a user without one.
 import { editions, equipment, deviceSeals, xdaAccounts } from '../fixtures/seal'
 import { sealCloudOf, type SealCloud } from '../lib/seal-cloud'
 import type { DeviceMode } from '../lib/seal-device'
@@ -15,8 +16,19 @@ function cloud(req: SandboxRequest): SealCloud {
   return c
 }
 
+/** Sessions that act as a user without a device-cloud account. */
+function withoutAccount(req: SandboxRequest): Set<string> {
+  let set = req.state.data.get('sealWithoutAccount') as Set<string> | undefined
+  if (!set) {
+    set = new Set()
+    req.state.data.set('sealWithoutAccount', set)
+  }
+  return set
+}
+
 function ownId(req: SandboxRequest): string | null {
-  return req.session ? (xdaAccounts[req.session.user.userName] ?? null) : null
+  if (!req.session || withoutAccount(req).has(req.session.token)) return null
+  return xdaAccounts[req.session.user.userName] ?? null
 }
 
 /** The request's xdaEmpId when it is the signed-in user's own, else null. */
@@ -87,6 +99,18 @@ const routes: RouteDef[] = [
   }),
 
   // probes
+  {
+    // {token}: that session's user has no device-cloud account from now on
+    server: 'main',
+    method: 'POST',
+    path: '__probe/seal/withoutAccount',
+    public: true,
+    handle(req) {
+      if (!req.state.sessionFor(req.form.token)) return refuse('会话不存在')
+      withoutAccount(req).add(req.form.token ?? '')
+      return { json: { success: true } }
+    },
+  },
   {
     // {number, mode, service?, delayMs?}
     server: 'main',

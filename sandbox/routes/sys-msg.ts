@@ -41,7 +41,7 @@ function seed(account: string, mailId: string): SystemMessageFixture[] {
     { ...base, msgId: id(), formCode: 'GmMeetingNotice_Form', busiMainId: '770101', msgType: '9', msgTitle: '关于召开安全生产会议的通知', msgTypeName: '会议通知', icon: 'huiyi', sendtimeAll: daysBefore(1, '14:00:00') },
     { ...base, msgId: id(), formCode: 'GmWorkReport', busiMainId: '660101', msgType: '10', msgTitle: '第52周工作周报', msgTypeName: '工作汇报', sendtimeAll: daysBefore(1, '13:00:00'), read: true },
     { ...base, msgId: id(), formCode: wi.formcode, busiMainId: wi.mainid, processinstid: wi.processinstid, msgType: '1', msgTitle: '办公用品申领待阅', msgTypeName: '流程', name: '流程通知', sendtimeAll: daysBefore(1, '12:00:00'), read: true },
-    { ...base, msgId: id(), formCode: 'GmUnknownForm', busiMainId: '550101', processinstid: '450101', msgType: '1', msgTitle: `未知表单${HOSTILE_TEXT}`, msgTypeName: '其他', senderName: `发送人${HOSTILE_TEXT}`, sendtimeAll: daysBefore(1, '11:00:00') },
+    { ...base, msgId: id(), formCode: 'GmUnknownForm', busiMainId: '550101', processinstid: '450101', msgType: '1', msgTitle: `测试数据：未知表单${HOSTILE_TEXT}`, msgTypeName: '其他', senderName: `测试数据${HOSTILE_TEXT}`, sendtimeAll: daysBefore(1, '11:00:00') },
   ]
 }
 

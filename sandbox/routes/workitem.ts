@@ -1,6 +1,7 @@
 // The workflow around one work item: withdraw and revoke, the flow-chart page and the
 // online-office address and page (the history and the compliance answers are answered by
 // approve.ts). Withdraws are recorded for tests (GET __probe/rollbacks?since=N).
+import { OFFICE_DOCUMENTS } from '../fixtures/office-documents'
 import { findEdoc, findWorkItem, type HistoryRow } from '../fixtures/workitem'
 import type { RouteDef, SandboxRequest, SandboxState } from '../types'
 import { caseFor } from './approve'
@@ -108,17 +109,29 @@ ${boxes}
 </body></html>`
 }
 
-function officePage(req: SandboxRequest): string {
+/** The body of the online office page: a work item's text, a kept document, or a new one. */
+function officeBody(req: SandboxRequest): { title: string; body: string } {
   const doc = findEdoc(req.query.id ?? '')
-  const title = doc?.subject ?? '在线正文'
-  const body = doc ? doc.values.contentSummary : '文档内容为空'
+  if (doc) return { title: doc.subject, body: `<p>${escapeHtml(doc.values.contentSummary)}</p>` }
+  const kept = OFFICE_DOCUMENTS.get(req.query.content ?? '')
+  if (kept?.kind === 'excel') {
+    const rows = (kept.table ?? []).map((row, i) => `<tr>${row.map((c) => (i === 0 ? `<th>${escapeHtml(String(c))}</th>` : `<td>${escapeHtml(String(c))}</td>`)).join('')}</tr>`)
+    return { title: kept.title, body: `<table class="sheet">${rows.join('')}</table>` }
+  }
+  if (kept) return { title: kept.title, body: (kept.paragraphs ?? []).map((p) => `<p>${escapeHtml(p)}</p>`).join('') }
+  // a key the service has not seen: a new document, empty until the user writes in it
+  return { title: '新建文档', body: '<p class="placeholder">在此输入正文</p>' }
+}
+
+function officePage(req: SandboxRequest): string {
+  const { title, body } = officeBody(req)
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>body{margin:0;padding:24px 20px;font-family:serif;line-height:1.9}h1{font-size:20px;text-align:center;color:#c00}</style></head>
+<style>body{margin:0;padding:24px 20px;font-family:serif;line-height:1.9}h1{font-size:20px;text-align:center;color:#c00}.sheet{border-collapse:collapse;width:100%;font-family:sans-serif;font-size:14px}.sheet th,.sheet td{border:1px solid #bbb;padding:4px 6px;text-align:left}.sheet th{background:#eef3fb}.placeholder{color:#aaa}</style></head>
 <body class="yozo-office" data-edit-type="${escapeHtml(req.query.editType ?? '')}">
 <h1>${escapeHtml(title)}</h1>
-<p>${escapeHtml(body)}</p>
+<main class="yozo-office__document" contenteditable="true">${body}</main>
 </body></html>`
 }
 

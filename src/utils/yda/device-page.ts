@@ -10,6 +10,10 @@ import type { DeviceFailure, SealDeviceResult } from './message'
 export type CloudState = 'idle' | 'connecting' | 'connected' | 'failed'
 
 export const TEXT_NO_ACCOUNT = '未获取到设备云账号'
+/** The note a device page shows for the whole time when the user has no device-cloud account. */
+export const TEXT_NO_ACCOUNT_NOTE = '未获取到设备云账号，无法使用印章设备，请联系管理员开通'
+/** A fingerprint page of a user to whom no device is assigned. */
+export const TEXT_NO_DEVICES = '暂无可用的印章设备'
 export const TEXT_CLOUD_FAILED = '连接设备云失败'
 export const TEXT_NOT_CONNECTED = '设备云未连接，请稍后重试'
 
