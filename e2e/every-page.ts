@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { updateReply } from '../sandbox/fixtures/app-update'
-import { CHAT_GROUP, SONG } from './chat-shared'
-import { pageUrl, signInToWorkbench, type PageInfo } from './app'
+import { CHAT_GROUP } from './chat-shared'
+import { pageUrl, postAsUser, signInToWorkbench, type PageInfo } from './app'
 import { openApp, type AppSession } from './harness'
 
 export interface RouteInfo {
@@ -47,7 +47,7 @@ const sealBox = { sealName: '测试印章', number: 'YDA-S01', documentId: 'DOC-
 
 /**
  * The parameters a page is opened with, as its opener would hand them over; routes not named
- * here are opened without any.
+ * here nor in ASKED_PARAMS are opened without any.
  */
 export const PAGE_PARAMS: Record<string, Record<string, unknown>> = {
   'pages/login/resetPassword': { title: '密码重置', url: '/static/reset-password.html' },
@@ -64,11 +64,11 @@ export const PAGE_PARAMS: Record<string, Record<string, unknown>> = {
   'pages/contact/component/groupUserList': { handle: { name: CHAT_GROUP.name, code: CHAT_GROUP.code, type: 'GROUP' } },
   'pages/contact/component/infoDetail': { empId: '50003' },
   'pages/contact/userList/userList': { type: 'add', title: '人员列表' },
-  'pages/im/index': { handle: { name: SONG.name, code: SONG.userCode, type: 'SINGLE' } },
+  // 陈建国's conversation, which holds the messages that waited for the demo user
+  'pages/im/index': { handle: { name: '陈建国', code: '30003', type: 'SINGLE' } },
   'pages/office/meet/waitToOpen': { meetingNoticeId: 'MN-1001', type: '1' },
   'pages/office/news/newsDetail': { id: '990101' },
   'pages/office/doc/docList': { type: 'fw_db' },
-  'pages/office/email/emailDetail': { emailTitle: '新邮件提醒', emailType: '2' },
   'pages/property/common/selectHouse': { type: 'multi', callback: 'houseName' },
   'pages/property/common/selectPatrolHouse': { callback: 'selectPatrolHouse', selectHouse: {} },
   'pages/property/common/selectCheckProblem': { callback: 'selectCheckName' },
@@ -111,6 +111,27 @@ export async function startWalk(prepare?: (page: Page) => Promise<void>): Promis
   }
 }
 
+type Params = Record<string, unknown>
+
+/**
+ * Parameters that only the back end knows for the signed-in user (a mailbox's ids are made per
+ * user): asked for with the user's session when the page is opened.
+ */
+export const ASKED_PARAMS: Record<string, (page: Page) => Promise<Params>> = {
+  'pages/office/email/emailDetail': async (page) => {
+    const res = await postAsUser(page, 'GmWorkContact/pageGmWorkContactReceive', { page: '1', rows: '1' })
+    const first = ((await res.json()) as { rows?: { contactId?: string; contactTitle?: string }[] }).rows?.[0]
+    if (!first?.contactId) throw new Error('the inbox of the walk\'s user is empty')
+    return { emailId: first.contactId, emailTitle: first.contactTitle ?? '', emailType: 2 }
+  },
+}
+
+/** The parameters `route` is opened with. */
+export async function paramsOf(page: Page, route: string): Promise<Params> {
+  const ask = ASKED_PARAMS[route]
+  return ask ? ask(page) : (PAGE_PARAMS[route] ?? {})
+}
+
 type SeamPage = Page
 
 /** The page instance of `route` on top of the stack. */
@@ -139,8 +160,8 @@ export function trackRequests(page: Page): InFlight {
  * waits until it has drawn: it stands on top and has finished entering, no back-end request is
  * in flight and no loading indicator of the UI kit shows.
  */
-export async function openRoute(page: SeamPage, info: RouteInfo, inFlight: InFlight, params: Record<string, unknown> = PAGE_PARAMS[info.route] ?? {}): Promise<Locator> {
-  const url = pageUrl(info.route, params)
+export async function openRoute(page: SeamPage, info: RouteInfo, inFlight: InFlight, params?: Params): Promise<Locator> {
+  const url = pageUrl(info.route, params ?? (await paramsOf(page, info.route)))
   await page.evaluate(
     ([u, tab]) => {
       const nav = (window as unknown as NavigationSeam).__platform.navigation

@@ -3,7 +3,7 @@
 // run of text may reach past the screen's edges or be cut by the edge of a box that clips it.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { backToEntry, listRoutes, openRoute, PAGE_PARAMS, routeTable, startWalk, type RouteInfo, type Walk } from './every-page'
+import { ASKED_PARAMS, backToEntry, listRoutes, openRoute, PAGE_PARAMS, routeTable, startWalk, type RouteInfo, type Walk } from './every-page'
 
 const LONG_CHINESE = '（这是一段为检查窄屏排版而加长的说明文字，内容很长很长，需要在卡片之内自动换行显示完整）'
 const LATIN_RUN = 'Wooooooooooooooooooooooooooooooooooooooooooooooooong'
@@ -175,7 +175,7 @@ const ROUTES = routeTable()
 describe('every page at 375 px with long texts', () => {
   it('walks every route of the app', () => {
     expect(routes.map((r) => r.route).sort()).toEqual([...ROUTES].sort())
-    expect(Object.keys(PAGE_PARAMS).filter((r) => !ROUTES.includes(r))).toEqual([])
+    expect([...Object.keys(PAGE_PARAMS), ...Object.keys(ASKED_PARAMS)].filter((r) => !ROUTES.includes(r))).toEqual([])
   })
 
   it.each(ROUTES)('%s stays within the screen', { timeout: 45000 }, async (route) => {
@@ -184,6 +184,9 @@ describe('every page at 375 px with long texts', () => {
     const info = routes.find((r) => r.route === route) ?? { route, tab: false }
     const shown = await openRoute(page, info, inFlight)
     const found = await shown.evaluate(findOverflows)
+    // what the page shows above itself: toasts, dialogs and sheets drawn into the document
+    const layers = page.locator('body > .van-toast, body > .van-popup, body > .van-dialog').filter({ visible: true })
+    for (let i = 0; i < (await layers.count()); i++) found.push(...(await layers.nth(i).evaluate(findOverflows)))
     // OVERFLOW_SHOTS=<folder> keeps a screenshot of each page, to look at
     const shots = process.env.OVERFLOW_SHOTS
     if (shots) await page.screenshot({ path: `${shots}/${route.replace(/\//g, '_')}.png` })
