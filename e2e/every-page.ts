@@ -7,7 +7,7 @@ import { expect } from 'vitest'
 import { updateReply } from '../sandbox/fixtures/app-update'
 import { CHAT_GROUP } from './chat-shared'
 import { pageUrl, postAsUser, signInToWorkbench, type PageInfo } from './app'
-import { openApp, type AppSession } from './harness'
+import { openApp, sandboxUrl, type AppSession } from './harness'
 
 export interface RouteInfo {
   route: string
@@ -50,13 +50,10 @@ const sealBox = { sealName: '测试印章', number: 'YDA-S01', documentId: 'DOC-
  * here nor in ASKED_PARAMS are opened without any.
  */
 export const PAGE_PARAMS: Record<string, Record<string, unknown>> = {
-  'pages/login/resetPassword': { title: '密码重置', url: '/static/reset-password.html' },
   'pages/setting/personInfoDetail/personInfoDetail': { hrEmpId: '50006', showNavigator: 'N' },
   'pages/setting/loginPc/loginPc': { params: 'PCLOGIN-20270101', token: 'PCLOGIN-20270101' },
   'components/common/com-update/com-update': { obj: updateReply('optional') },
   'pages/common/documentDetail': { versionId: '9001', isHtml: false, fileName: '会议纪要.pdf' },
-  'pages/common/webview/index': { url: '/static/notice.html', title: '通知详情' },
-  'pages/common/outsideUrl/index': { url: 'https://example.org/' },
   'pages/common/formDetail': { id: '', formCode: 'GmOfficeSuppliesApply', pageTitle: '办公用品申领', autoSubmit: 0 },
   'pages/common/workflow': { mainid: '860101', formcode: 'GmOfficeSuppliesApply', processid: '560101', msgid: '20001-W0101', isApprove: true },
   'pages/common/approve': { processid: 'PI-APV-CONFIRM', formcode: 'ConInfo_Purchase', mainid: 'R-2', autoSubmit: 0 },
@@ -113,11 +110,17 @@ export async function startWalk(prepare?: (page: Page) => Promise<void>): Promis
 
 type Params = Record<string, unknown>
 
+const preview = (): string => new URL('VarelNorvex/file/previewfile?versionId=9002', sandboxUrl()).href
+
 /**
- * Parameters that only the back end knows for the signed-in user (a mailbox's ids are made per
- * user): asked for with the user's session when the page is opened.
+ * Parameters known only once the walk runs: addresses on the sandbox, and what only the back end
+ * knows for the signed-in user (a mailbox's ids are made per user), asked with the user's session.
  */
 export const ASKED_PARAMS: Record<string, (page: Page) => Promise<Params>> = {
+  // web pages the sandbox serves: a document's preview
+  'pages/login/resetPassword': async () => ({ title: '密码重置', url: preview() }),
+  'pages/common/webview/index': async () => ({ url: preview(), title: '通知详情' }),
+  'pages/common/outsideUrl/index': async () => ({ url: preview() }),
   'pages/office/email/emailDetail': async (page) => {
     const res = await postAsUser(page, 'GmWorkContact/pageGmWorkContactReceive', { page: '1', rows: '1' })
     const first = ((await res.json()) as { rows?: { contactId?: string; contactTitle?: string }[] }).rows?.[0]
