@@ -29,6 +29,11 @@ describe('the asset map', () => {
     await expect.poll(() => markers(page).count()).toBe(41)
     const map = topPage(page).locator('#maparea')
     expect(await map.getAttribute('data-center')).toBe('109.828831,39.580015')
+    // the map fills the screen below the legend, its zoom buttons in view
+    const screen = page.viewportSize()!.height
+    expect(Math.round((await map.boundingBox())!.y + (await map.boundingBox())!.height)).toBeLessThanOrEqual(screen)
+    expect(await map.locator('.amap-stand-in__zoom-out').isVisible()).toBe(true)
+    expect((await map.locator('.amap-stand-in__zoom-out').boundingBox())!.y).toBeLessThan(screen)
     expect(await map.locator('.amap-stand-in__layers').getAttribute('data-layers')).toBe('satellite,roadnet')
     // empty, null and malformed positions stand at the default point
     expect(await topPage(page).locator('#maparea .amap-stand-in__marker[data-lng="117.220764"][data-lat="31.820564"]').count()).toBe(3)

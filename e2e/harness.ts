@@ -1,7 +1,7 @@
 // The browser side of the end-to-end tests: the built app in Debian's Chromium at a phone
 // viewport, one browser and one fresh context per openApp().
 import { randomUUID } from 'node:crypto'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import type { RequestRecord } from '../sandbox/types'
 import { launchChromium, launchChromiumWithMic, micContext, NAME_HELPER_SHIM, PHONE, type Microphone } from './chromium'
@@ -29,13 +29,16 @@ export interface AppSession {
 /** Every request of one test's browser carries this header, so parallel tests tell theirs apart. */
 export const SESSION_HEADER = 'x-e2e-session'
 
-/** Opens the app of the shared sandbox, or of the sandbox at `url` (a test's own, for state no other file may change). */
-export async function openApp(opts: { path?: string; url?: string; mic?: Microphone } = {}): Promise<AppSession> {
+/**
+ * Opens the app of the shared sandbox, or of the sandbox at `url` (a test's own, for state no other
+ * file may change); `context` changes the phone (its screen, its browser's name).
+ */
+export async function openApp(opts: { path?: string; url?: string; mic?: Microphone; context?: BrowserContextOptions } = {}): Promise<AppSession> {
   const url = opts.url ?? sandboxUrl()
   const browser = opts.mic ? await launchChromiumWithMic(opts.mic) : await launchChromium()
   try {
     const id = randomUUID()
-    const context = await browser.newContext({ ...PHONE, ...(opts.mic ? micContext(opts.mic) : {}), extraHTTPHeaders: { [SESSION_HEADER]: id } })
+    const context = await browser.newContext({ ...PHONE, ...opts.context, ...(opts.mic ? micContext(opts.mic) : {}), extraHTTPHeaders: { [SESSION_HEADER]: id } })
     await context.addInitScript(NAME_HELPER_SHIM)
     const page = await context.newPage()
     const consoleErrors: string[] = []

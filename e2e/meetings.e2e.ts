@@ -130,6 +130,35 @@ describe('meeting notices', () => {
     app!.consoleErrors.length = 0
   })
 
+  it('a row with a long room name and an unbroken Latin name keeps both inside the card, beside the reply picture', async () => {
+    const page = await signIn()
+    const ROOM = '集团总部大楼十八层第一会议室（东侧靠近电梯厅，需提前半小时刷卡进入）'
+    const LATIN = 'ProjectCoordinationMeetingWithoutAnyBreakInTheName2027'
+    await page.route('**/GmMeetingNotice/getMyMeetingList', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { rows?: Record<string, unknown>[] }
+      for (const row of reply.rows ?? []) Object.assign(row, { roomName: ROOM, meetingName: LATIN })
+      await route.fulfill({ json: reply })
+    })
+    await navigateTo(page, pageUrl(LIST))
+    const row = pane(page, '待开').locator('.meet-item[data-id="MN-1001"]')
+    await row.locator('.meet-item__room', { hasText: ROOM }).waitFor()
+    // the page has finished entering (the row stands at its margin)
+    await expect.poll(async () => Math.round((await row.boundingBox())?.x ?? -1)).toBe(10)
+    const card = (await row.boundingBox())!
+    const room = (await row.locator('.meet-item__room').boundingBox())!
+    const name = (await row.locator('.meet-item__name').boundingBox())!
+    const state = (await row.locator('.meet-item__state').boundingBox())!
+    for (const box of [room, name]) {
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
+      // the text stands left of the picture (which stays at the row's foot), never under it
+      expect(box.x + box.width).toBeLessThanOrEqual(state.x)
+    }
+    expect(Math.round(state.y + state.height)).toBeLessThanOrEqual(Math.round(card.y + card.height))
+    // the unbroken name wraps instead of running out: it is taller than one line
+    expect(await row.locator('.meet-item__name').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+    expect(name.height).toBeGreaterThan(30)
+  })
+
   it('a long notice: the whole body in the page and cleaned, only what is near the screen laid out, its end found by search and scrolled to', async () => {
     const page = await signIn()
     const mark = await requestCount()

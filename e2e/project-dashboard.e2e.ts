@@ -37,6 +37,35 @@ describe('the project dashboard', () => {
     expect(await row(3, 'complateRate')).toBe('0.00')
     expect(await row(4, 'yearTotalInvest')).toBe('待核定')
     expect(await row(1, 'yearComplateRate')).toBe('0.00')
+
+  })
+
+  it('keeps the header row in view while the rows scroll, and a long amount on one line', async () => {
+    const page = await signIn()
+    await page.route('**/PmHome/loadTable', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] }
+      reply.data[0].investEstimate = '123456789012.5'
+      await route.fulfill({ json: reply })
+    })
+    await navigateTo(page, pageUrl('pages/staticHome/projectHome/index'))
+    const home = topPage(page)
+    await expect.poll(() => home.locator('.project-home__row').count()).toBe(24)
+    const amount = home.locator('.project-home__row').first().locator('td[data-field="investEstimate"]')
+    expect(await amount.textContent()).toBe('123456789012.50')
+    const lines = await amount.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return range.getClientRects().length
+    })
+    expect(lines).toBe(1)
+    // the last row brought into view, the header row still stands above it on the screen
+    await home.locator('.project-home__row').last().scrollIntoViewIfNeeded()
+    const screen = page.viewportSize()!.height
+    const head = (await home.locator('.project-home__table th').first().boundingBox())!
+    const last = (await home.locator('.project-home__row').last().boundingBox())!
+    expect(head.y).toBeGreaterThanOrEqual(0)
+    expect(last.y + last.height).toBeLessThanOrEqual(screen + 1)
+    expect(head.y).toBeLessThan(last.y)
   })
 
   it('drops a table reply that arrives after a newer one; a chosen year goes with both requests', async () => {

@@ -60,7 +60,7 @@ describe('work orders', () => {
     await expect.poll(() => dialog(page, 'assign').locator('.order-dialog__person input').inputValue()).toBe('林晓雯')
     await dialog(page, 'assign').locator('.van-dialog__cancel').click()
     await expect.poll(() => dialog(page, 'assign').isVisible()).toBe(false)
-    expect(await row.locator('.order-row__person').textContent()).toBe('维修人\u00a0\u00a0')
+    expect(await row.locator('.order-row__person').textContent()).toBe('维修人:\u00a0\u00a0')
 
     await tapSwipeButton(page, row, 'assign')
     await expect.poll(() => dialog(page, 'assign').isVisible()).toBe(true)
@@ -75,8 +75,8 @@ describe('work orders', () => {
     await toast(page, '分配成功').waitFor()
     await expect.poll(() => dialog(page, 'assign').isVisible()).toBe(false)
     expect((await mine(mark, 'maRepairOrder/sendOrder')).map((r) => r.form)).toEqual([{ id, repairPerson: '20002' }])
-    await expect.poll(() => row.locator('.order-row__person').textContent()).toBe('维修人\u00a0\u00a0林晓雯')
-    expect(await row.locator('.order-row__state').textContent()).toBe('工单状态已分配')
+    await expect.poll(() => row.locator('.order-row__person').textContent()).toBe('维修人:\u00a0\u00a0林晓雯')
+    expect(await row.locator('.order-row__state').textContent()).toBe('工单状态:\u00a0\u00a0已分配')
 
     await navigateTo(page, pageUrl('pages/property/orderSend/index'))
     const first = topPage(page).locator('.list-cell').first()

@@ -572,8 +572,13 @@ export async function launch(first?: string): Promise<void> {
     armGuard()
     window.addEventListener('popstate', onPopState)
   }
-  exposeSeam('navigation', { navigateTo, navigateBack, getCurrentPages, switchTab, redirectTo, reLaunch, pressBackKey })
+  exposeSeam('navigation', { navigateTo, navigateBack, getCurrentPages, switchTab, redirectTo, reLaunch, pressBackKey, routeList })
   await reLaunch(first ?? '/' + entryRoute)
+}
+
+/** Every installed route with whether it is a tab page, in the order of the route table. */
+export function routeList(): { route: string; tab: boolean }[] {
+  return [...routes.values()].map((r) => ({ route: r.route, tab: r.meta.isTabBar === true }))
 }
 
 /** Test seam: close every page and forget the browser history hook. */

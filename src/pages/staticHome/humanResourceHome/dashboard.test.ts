@@ -23,6 +23,18 @@ describe('the dashboard', () => {
     expect(o).toMatchObject({ sumNum: 40, yAxisData: ['男', '女'], sexData: [{ value: 30 }, { value: 10 }] })
   })
 
+  it.each([
+    // " 男：3人" and " 占100.00%" at 10 px: about 36 px and 64 px
+    [3, 0, 64],
+    // " 男：12345人": about 66 px
+    [12345, 0, 66],
+  ])('leaves room right of the bars for the share labels of %i men and %i women (at least %i px)', (man, women, least) => {
+    const right = (sexOption(man, women).grid as { right: unknown }).right
+    expect(typeof right).toBe('number')
+    expect(right as number).toBeGreaterThanOrEqual(least)
+    expect(right as number).toBeLessThan(least + 20)
+  })
+
   it('shows "暂无数据" alone for an empty title list, bars with their level otherwise', () => {
     expect(rankOption([])).toEqual({ notMerge: true, title: expect.objectContaining({ text: '暂无数据', left: 'center', top: 'center' }) })
     const o = rankOption([{ rankLevelText: '中级', value: 3, rankLevel: '03' }])

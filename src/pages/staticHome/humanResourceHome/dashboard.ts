@@ -1,6 +1,6 @@
 // The HR dashboard's figures and the option objects of its three charts.
 import type { ChartOption } from '@/components/common/com-chart/formatters'
-import { formatFloat2 } from '@/components/common/com-chart/formatters'
+import { formatFloat2, sexRatioLabel } from '@/components/common/com-chart/formatters'
 
 export interface Figures {
   empCount: number
@@ -51,6 +51,17 @@ const WOMAN = 'path://M512 0a112 112 0 1 1 0 224a112 112 0 1 1 0-224zM400 256h22
 const GREY = '#7F8BBD'
 const BAR = '#3a9fe6'
 
+const SEX_LABEL_FONT = 10
+
+/**
+ * The width the share labels need at the right end of the bars, in px: a Chinese glyph is one
+ * em wide, a digit, point or blank about 0.6 em; a few px to spare.
+ */
+export function labelRoom(labels: string[], fontSize = SEX_LABEL_FONT): number {
+  const width = (line: string) => [...line].reduce((w, ch) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 1 : 0.6), 0) * fontSize
+  return Math.ceil(Math.max(0, ...labels.flatMap((l) => l.split('\n')).map(width))) + 6
+}
+
 /** The pictogram chart of men and women. */
 export function sexOption(man: number, women: number): ChartOption {
   const sum = man + women
@@ -60,9 +71,12 @@ export function sexOption(man: number, women: number): ChartOption {
     { name: '男', value: man, symbol: MAN, itemStyle: { color: '#4566F0' } },
     { name: '女', value: women, symbol: WOMAN, itemStyle: { color: '#D526F0' } },
   ]
+  const extras = { sumNum: sum, yAxisData: ['男', '女'], sexData: fore.map((d) => ({ value: d.value })) }
+  // the labels stand right of the bars, inside the chart: a margin of a tenth cut them off
+  const right = labelRoom(extras.yAxisData.map((name) => sexRatioLabel({ name }, extras)))
   return {
     notMerge: true,
-    grid: { top: '2%', left: '2%', bottom: '2%', right: '10%', containLabel: false },
+    grid: { top: '2%', left: '2%', bottom: '2%', right, containLabel: false },
     yAxis: { type: 'category', data: ['男', '女'], show: false, inverse: true },
     xAxis: { type: 'value', show: false, max: sum || 1 },
     series: [
@@ -71,13 +85,11 @@ export function sexOption(man: number, women: number): ChartOption {
         ...common,
         z: 1,
         itemStyle: { color: GREY },
-        label: { show: true, position: 'right', fontSize: 10, color: '#555', formatterName: 'sexRatioLabel' },
+        label: { show: true, position: 'right', fontSize: SEX_LABEL_FONT, color: '#555', formatterName: 'sexRatioLabel' },
         data: ['男', '女'].map((n) => ({ value: sum, symbol: symbol(n) })),
       },
     ],
-    sumNum: sum,
-    yAxisData: ['男', '女'],
-    sexData: fore.map((d) => ({ value: d.value })),
+    ...extras,
   }
 }
 
