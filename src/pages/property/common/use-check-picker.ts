@@ -41,10 +41,10 @@ export function useCheckPicker<T extends PickRow>(opts: CheckPickerOptions) {
     rows: opts.rows,
     pageHooks: false,
     fetch: async (query) => {
-      const { rows, total } = readPageReply<unknown>(await opts.fetch(query))
-      const arrived = rows.filter(isRow) as T[]
+      const page = readPageReply<unknown>(await opts.fetch(query))
+      const arrived = page.rows.filter(isRow) as T[]
       for (const row of arrived) received.set(String(row[opts.key]), row)
-      return { rows: markTicks(arrived, chosen.value, opts.key), total }
+      return { ...page, rows: markTicks(arrived, chosen.value, opts.key) }
     },
   })
 
