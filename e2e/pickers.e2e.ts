@@ -152,6 +152,32 @@ describe('the account picker', () => {
     ])
   })
 
+  it('the rows of one person with two accounts say which account each is; a name of its own says nothing more', async () => {
+    const page = await start()
+    await listenEvents(page, 'pickLeader')
+    await openPicker(page, 'pages/common/selectEmp-mainform', { callback: 'pickLeader' })
+    await expect.poll(() => rows(page).count()).toBe(20)
+    const mark = await requestCount()
+    await search(page, '陈建国')
+    await expect.poll(() => rows(page).count()).toBe(2)
+    expect(await sent('basEmpAccount/pageall', mark)).toEqual([{ search: '陈建国', page: '1', rows: '20', filterDeptIds: '' }])
+    // what the server's rows carry: unit and department of each account
+    const chen = ACCOUNTS.filter((a) => a.ACCOUNT_NAME === '陈建国')
+    const expected = chen.map((a) => [a.ORG_NAME, a.DEPT_NAME].filter((t) => !!t).join(' / '))
+    expect(new Set(expected).size).toBe(2)
+    expect(await rows(page).locator('.emp-picker__account').allTextContents()).toEqual(expected)
+    // the second account ticked: the event carries that account
+    await rows(page).nth(1).click()
+    await submit(page).click()
+    await expect.poll(() => pickedEvents(page)).toHaveLength(1)
+    expect((await pickedEvents(page))[0].payload).toMatchObject({ value: chen[1].ACCOUNT_ID, text: '陈建国' })
+
+    await openPicker(page, 'pages/common/selectEmp-mainform', {})
+    await search(page, '林晓雯')
+    await expect.poll(() => rows(page).count()).toBe(1)
+    expect(await rows(page).locator('.emp-picker__account').count()).toBe(0)
+  })
+
   it('backing out raises nothing', async () => {
     const page = await start()
     await listenEvents(page, 'selectEmp')

@@ -132,6 +132,52 @@ describe('paging', () => {
     expect(list.status.value).toBe('loadmore')
   })
 
+  const page = (n: number, from = 0) => Array.from({ length: n }, (_, k) => ({ id: from + k }))
+  it.each([
+    // what page 1 (of 10 rows) answers, the footer after it
+    ['no total, a full page', { rows: page(10) }, 'loadmore'],
+    ['no total, a short page', { rows: page(3) }, 'loadmore'],
+    ['a null total', { rows: page(10), total: null }, 'loadmore'],
+    ['an empty total', { rows: page(10), total: '' }, 'loadmore'],
+    ['a total that is no number', { rows: page(10), total: 'viele' }, 'loadmore'],
+    ['a negative total', { rows: page(10), total: -1 }, 'loadmore'],
+    ['no total and no rows', { rows: [] }, 'nomore'],
+    ['a total given as text, more to come', { rows: page(10), total: '25' }, 'loadmore'],
+    ['a total given as text, all there', { rows: page(10), total: '10' }, 'nomore'],
+    ['a total of 0', { rows: page(10), total: 0 }, 'nomore'],
+    ['no row list, though the total promises more', { total: 50 }, 'nomore'],
+    ['a row list that is no list', { rows: { id: 1 }, total: 50 }, 'nomore'],
+  ])('page 1 with %s: "%s"', async (_what, reply, footer) => {
+    const replies: unknown[] = [reply]
+    const asked: number[] = []
+    await openListPage({ rows: 10 }, (query) => {
+      asked.push(query.page)
+      return Promise.resolve(replies.shift() ?? { rows: [] })
+    })
+    await list.reload()
+    expect(list.status.value).toBe(footer)
+    expect(list.finished.value).toBe(footer === 'nomore')
+    reachBottom()
+    await flushPromises()
+    // a complete list asks nothing more; one without a total goes on until a page comes back empty
+    expect(asked).toEqual(footer === 'nomore' ? [1] : [1, 2])
+    expect(list.status.value).toBe('nomore')
+  })
+
+  it('without totals the pages come one after another until one is empty', async () => {
+    const replies = [{ rows: page(10) }, { rows: page(4, 10) }, { rows: [] }]
+    await openListPage({ rows: 10 }, () => Promise.resolve(replies.shift()))
+    await list.reload()
+    reachBottom()
+    await flushPromises()
+    expect(list.status.value).toBe('loadmore')
+    reachBottom()
+    await flushPromises()
+    expect(ids()).toEqual(Array.from({ length: 14 }, (_, i) => i))
+    expect(list.status.value).toBe('nomore')
+    expect(list.total.value).toBe(14)
+  })
+
   it('a reply without a row list or with an odd total counts as an empty, complete page', async () => {
     await openListPage({ rows: 10 }, () => Promise.resolve('<html>error</html>'))
     await list.reload()

@@ -1,5 +1,6 @@
 // The paged list that every list page shares: page number, page size, the rows shown, total,
-// "finished" (page × rows ≥ total), the footer status, the search text, pull-down and
+// "finished" (page × rows ≥ total; a reply without a total is not the last page unless it brought
+// no rows, and a reply without a row list ends the list), the footer status, the search text, pull-down and
 // reach-bottom. A page gives only its request (with its own filters) and draws its rows.
 //
 //   reload()    page 1, rows emptied, request page 1 (search, filters and tab change use it)
@@ -72,17 +73,38 @@ export interface PageList<T> {
   ticket(): () => boolean
 }
 
+/** A list reply as read: its record rows, its total (null when it gave none) and whether it ends the list by itself. */
+export interface ReadPage<T> {
+  rows: T[]
+  total: number | null
+  /** The reply carried no row list: nothing more can come. */
+  end: boolean
+}
+
+function readTotal(value: unknown): number | null {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null
+  const total = Number(value)
+  return Number.isFinite(total) && total >= 0 ? total : null
+}
+
 /**
- * Reads a list reply at the parse boundary: missing or odd fields become an empty page, and only
- * rows that are records are kept (the others are logged), so that one bad row cannot break the
- * rows drawn from the list.
+ * Reads a list reply at the parse boundary: only rows that are records are kept (the others are
+ * logged), so that one bad row cannot break the rows drawn from the list; a total that is missing
+ * or odd is null; a reply without a row list ends the list. A page read once reads the same again.
  */
-export function readPageReply<T>(reply: unknown, what = 'list'): PageReply<T> {
-  if (!reply || typeof reply !== 'object') return { rows: [], total: 0 }
-  const r = reply as { rows?: unknown; total?: unknown }
+export function readPageReply<T>(reply: unknown, what = 'list'): ReadPage<T> {
+  if (!reply || typeof reply !== 'object') return { rows: [], total: null, end: true }
+  const r = reply as { rows?: unknown; total?: unknown; end?: unknown }
   const rows = keepRecords<object>(r.rows, what) as T[]
-  const total = Number(r.total)
-  return { rows, total: Number.isFinite(total) && total >= 0 ? total : 0 }
+  return { rows, total: readTotal(r.total), end: !Array.isArray(r.rows) || r.end === true }
+}
+
+/** Whether the page just read (number `asked`, of `size` rows) is the list's last. */
+export function isLastPage(page: ReadPage<unknown>, asked: number, size: number): boolean {
+  if (page.end) return true
+  // without a total only an empty page tells that the list is over
+  if (page.total === null) return page.rows.length === 0
+  return asked * size >= page.total
 }
 
 export function usePageList<T>(opts: PageListOptions<T>): PageList<T> {
@@ -112,7 +134,7 @@ export function usePageList<T>(opts: PageListOptions<T>): PageList<T> {
     const asked = page.value
     busy.value = true
     status.value = 'loading'
-    let reply: PageReply<T>
+    let reply: ReadPage<T>
     try {
       reply = readPageReply<T>(await opts.fetch({ page: asked, rows: opts.rows, search: search.value }))
     } catch {
@@ -125,8 +147,8 @@ export function usePageList<T>(opts: PageListOptions<T>): PageList<T> {
     busy.value = false
     // a new array, so that a keyed v-for patches only the appended rows
     rows.value = rows.value.concat(reply.rows)
-    total.value = reply.total
-    finished.value = asked * opts.rows >= reply.total
+    total.value = reply.total ?? rows.value.length
+    finished.value = isLastPage(reply, asked, opts.rows)
     page.value = asked + 1
     status.value = finished.value ? 'nomore' : 'loadmore'
   }

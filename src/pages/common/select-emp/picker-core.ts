@@ -8,9 +8,9 @@ import { markTicks, type PickRow } from './tick-rules'
 
 /** The record rows of a list reply, each ticked when it is among `chosen` by `key`. */
 export function tickedPage(reply: unknown, chosen: readonly PickRow[], key: string, map: (row: PickRow) => PickRow = (row) => row) {
-  const { rows, total } = readPageReply<PickRow>(reply)
-  const arrived = rows.filter((row) => row !== null && typeof row === 'object').map(map)
-  return { rows: markTicks(arrived, chosen as PickRow[], key), total }
+  const page = readPageReply<PickRow>(reply)
+  const arrived = page.rows.filter((row) => row !== null && typeof row === 'object').map(map)
+  return { ...page, rows: markTicks(arrived, chosen as PickRow[], key) }
 }
 
 /** Raises a picker's answer once and goes back; a failed step back lets the user answer again. */

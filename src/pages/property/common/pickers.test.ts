@@ -202,3 +202,23 @@ describe('the patrol house picker', () => {
     expect(raised).toEqual([['selectPatrolHouse', { selectHouse: { houseId: 'H8', houseName: '滨江花园8室' } }]])
   })
 })
+
+describe('the paged pickers end their list', () => {
+  const PICKERS = [
+    ['pages/property/common/selectHouse', () => import('./selectHouse.vue'), 'maHouseLibrary/RepairHouseDetail', { houseId: 'H1', managementName: '滨江花园' }],
+    ['pages/property/common/selectPlanName', () => import('./selectPlanName.vue'), 'maSafeCheck/getPlanList', { planId: 'PL1', planCode: 'JH-1' }],
+    ['pages/common/selectCarNo', () => import('../../common/selectCarNo.vue'), 'MaCarInfo/pageMaCarInfo', { carInfoId: 'C1', carNum: '浙A00001', carApplyStatus: '空闲' }],
+  ] as const
+  const footer = () => q('.com-load-more')!.dataset.status
+  it.each(PICKERS.flatMap(([route, load, path, row]) => [
+    [route, 'a reply without rows, though its total promises more', 'nomore', load, path, { total: 90 }, 1],
+    [route, 'a reply without a total', 'loadmore', load, path, { rows: [row] }, 2],
+  ]))('%s, %s: "%s"', async (route, _what, status, load, path, reply, asked) => {
+    host.answer(path, reply)
+    await host.open(route, load)
+    expect(footer()).toBe(status)
+    // the footer's "load more" asks for page 2 only when the list is not complete
+    await click(q('.com-load-more'))
+    expect(host.requests(path)).toHaveLength(asked)
+  })
+})

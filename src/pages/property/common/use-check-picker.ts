@@ -1,11 +1,11 @@
-// A paged checkbox picker (houses, safety-check plans): the shared paged list, the chosen list
-// that survives searches, pull-downs and page loads, the tick rules of the pickers, and the
-// confirm that raises the opener's event once and goes back.
+// A paged checkbox picker (houses, safety-check plans, cars): the shared paged list, the chosen
+// list that survives searches, pull-downs and page loads, the tick rules of the pickers, and the
+// confirm that raises the opener's event once and goes back (the pickers' once-only answer).
 import { computed, onBeforeUnmount, onMounted, shallowRef } from 'vue'
 import { readPageReply, usePageList, type PageQuery } from '@/composables/usePageList'
-import { emit } from '@/platform/events'
-import { navigateBack, stopPullDownRefresh } from '@/platform/navigation'
+import { stopPullDownRefresh } from '@/platform/navigation'
 import { onPullDownRefresh, onReachBottom } from '@/platform/page-hooks'
+import { answerOnce } from '@/pages/common/select-emp/picker-core'
 import { applyTick, markTicks, pickCount, selectedText, TEXT_LIMIT_REACHED, type PickRow } from '@/pages/common/select-emp/tick-rules'
 import { $toast } from '@/utils/page-helpers'
 import { textParam } from './picker-params'
@@ -41,10 +41,10 @@ export function useCheckPicker<T extends PickRow>(opts: CheckPickerOptions) {
     rows: opts.rows,
     pageHooks: false,
     fetch: async (query) => {
-      const { rows, total } = readPageReply<unknown>(await opts.fetch(query))
-      const arrived = rows.filter(isRow) as T[]
+      const page = readPageReply<unknown>(await opts.fetch(query))
+      const arrived = page.rows.filter(isRow) as T[]
       for (const row of arrived) received.set(String(row[opts.key]), row)
-      return { rows: markTicks(arrived, chosen.value, opts.key), total }
+      return { ...page, rows: markTicks(arrived, chosen.value, opts.key) }
     },
   })
 
@@ -75,20 +75,37 @@ export function useCheckPicker<T extends PickRow>(opts: CheckPickerOptions) {
 
   const selected = computed(() => selectedText(chosen.value, opts.nameField))
 
-  let confirmed = false
+  const once = answerOnce('picker')
   function confirm(): void {
-    if (confirmed) return
+    if (once.closing) return
     if (opts.singleWrong && single && chosen.value.length > 1) {
       chosen.value = []
       list.rows.value = markTicks(list.rows.value, [], opts.key)
       $toast(opts.singleWrong)
       return
     }
-    confirmed = true
     const rows = chosen.value.map((entry) => received.get(String(entry[opts.key])) ?? entry)
-    emit(callback, { [opts.payloadField]: rows })
-    navigateBack().catch((err: unknown) => console.error('[picker] back failed', err))
+    once.answer(callback, { [opts.payloadField]: rows })
   }
 
-  return { list, chosen, count, single, selected, tick, confirm, search: () => void list.onSearch() }
+  /** The one handler of every row: flips the row's tick. */
+  const toggle = (row: unknown) => tick(row as T, (row as T).checked !== true)
+
+  return {
+    key: opts.key,
+    list,
+    chosen,
+    count,
+    single,
+    selected,
+    tick,
+    toggle,
+    confirm,
+    search: () => void list.onSearch(),
+    setSearch: (text: string) => {
+      list.search.value = text
+    },
+  }
 }
+
+export type CheckPicker<T extends PickRow> = ReturnType<typeof useCheckPicker<T>>
