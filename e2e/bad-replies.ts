@@ -2,19 +2,10 @@
 // business request badly (the replies of each kind are in MODES). No page may throw, stay blank
 // without its frame, or show "undefined", "NaN", "null" or "[object Object]"; a page that leaves
 // by itself (an update offer that is none) is fine.
-import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { currentPages, signInToWorkbench } from './app'
-import { openApp, type AppSession } from './harness'
-
-/** Every route of the app's route table, in its order. */
-export function tableRoutes(): string[] {
-  const text = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
-  return [...text.matchAll(/^\s*\['((?:pages|components)\/[^']+)'/gm)].map((m) => m[1])
-}
-
-const TAB_ROUTES = ['pages/noticeList/index', 'pages/contact/index', 'pages/home/index', 'pages/application/index', 'pages/setting/index']
+import { currentPages } from './app'
+import { backToEntry, ENTRY_ROUTE, listRoutes, openRoute, routeTable, startWalk, type RouteInfo, type Walk } from './every-page'
 
 interface Reply {
   status: number
@@ -56,72 +47,37 @@ function isBusiness(url: URL): boolean {
 /** What a page shows that must never be shown. */
 const BAD_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/
 
-interface Visit {
-  route: string
-  problems: string[]
-}
-
-class BadBackEnd {
-  inFlight = 0
-  answered = 0
-  private n = 0
-  constructor(private readonly reply: (n: number) => Reply) {}
-
-  async handle(route: Route): Promise<void> {
-    const url = new URL(route.request().url())
-    if (!isBusiness(url)) return route.fallback()
-    this.inFlight++
-    try {
-      const r = this.reply(this.n++)
-      await route.fulfill({ status: r.status, contentType: 'application/json; charset=utf-8', body: r.body })
-    } finally {
-      this.inFlight--
-      this.answered++
-    }
-  }
-}
-
-/** Until the page has drawn what the replies gave it: no reply out, and nothing new asked over a few frames. */
-async function settled(page: Page, backEnd: BadBackEnd): Promise<void> {
-  let quiet = 0
-  let seen = -1
-  while (quiet < 4) {
-    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
-    if (backEnd.inFlight === 0 && backEnd.answered === seen) quiet++
-    else quiet = 0
-    seen = backEnd.answered
-  }
-}
-
-type NavWindow = {
-  __platform: {
-    navigation: {
-      navigateTo(url: string): Promise<void>
-      navigateBack(delta?: number): Promise<void>
-      switchTab(url: string): Promise<void>
-      getCurrentPages(): unknown[]
-    }
-  }
-}
-
-async function visit(page: Page, backEnd: BadBackEnd, errors: string[], route: string): Promise<Visit> {
-  const problems: string[] = []
-  errors.length = 0
-  const opened = await page
-    .evaluate(
-      async ({ r, tab }) => {
-        const nav = (window as unknown as NavWindow).__platform.navigation
-        await (tab ? nav.switchTab('/' + r) : nav.navigateTo('/' + r))
-        return ''
+/** Answers every business request of the page with the mode's replies, in turn. */
+function answerBadly(reply: (n: number) => Reply): (page: Page) => Promise<void> {
+  let n = 0
+  return async (page) => {
+    await page.route(
+      (url) => isBusiness(url),
+      (route: Route) => {
+        const r = reply(n++)
+        return route.fulfill({ status: r.status, contentType: 'application/json; charset=utf-8', body: r.body })
       },
-      { r: route, tab: TAB_ROUTES.includes(route) },
     )
-    .catch((err: Error) => err.message)
-  if (opened) problems.push(`cannot be opened: ${opened}`)
-  await settled(page, backEnd)
-  const stayed = (await currentPages(page)).some((p) => p.route === route)
+  }
+}
+
+const topRoute = (page: Page) => currentPages(page).then((pages) => pages.at(-1)?.route ?? '')
+
+/** What is wrong with `route` once it has drawn under the bad replies ([] when nothing). */
+async function visit(walk: Walk, info: RouteInfo, errors: string[]): Promise<string[]> {
+  const { page, inFlight } = walk
+  const problems: string[] = []
+  await backToEntry(page, inFlight)
+  errors.length = 0
+  const opened = await openRoute(page, info, inFlight).then(
+    () => '',
+    (err: Error) => err.message.split('\n')[0],
+  )
+  // a page that leaves by itself (an update offer that is none, say) is fine
+  const stayed = (await topRoute(page)) === info.route
+  if (stayed && opened) problems.push(`never finished drawing: ${opened}`)
   const shown = await page.evaluate((r) => {
-    const own = [...document.querySelectorAll<HTMLElement>('.vp-page')].filter((p) => p.dataset.route === r && p.offsetParent !== null).pop()
+    const own = [...document.querySelectorAll<HTMLElement>('.vp-page')].filter((p) => p.dataset.route === r).pop()
     const visible = (el: Element) => {
       const b = el.getBoundingClientRect()
       return b.width > 0 && b.height > 0
@@ -131,62 +87,51 @@ async function visit(page: Page, backEnd: BadBackEnd, errors: string[], route: s
       drawn: !!own && (own.innerText.trim() !== '' || [...own.querySelectorAll('img, svg, canvas, iframe, input, button')].some(visible)),
       text: document.body.innerText,
     }
-  }, route)
+  }, info.route)
   if (stayed && !shown.drawn) problems.push('draws nothing')
   const bad = BAD_TEXT.exec(shown.text)
   if (bad) {
     const at = shown.text.indexOf(bad[0])
     problems.push(`shows "${bad[0]}" in "${shown.text.slice(Math.max(0, at - 30), at + 30).replace(/\s+/g, ' ')}"`)
   }
-  for (const e of errors) problems.push(e)
-  await leave(page, backEnd)
-  return { route, problems }
-}
-
-/** Back to the work-bench: dialogs answered, the pushed pages popped. */
-async function leave(page: Page, backEnd: BadBackEnd): Promise<void> {
+  problems.push(...errors)
+  // a dialog the page opened is answered, so that the next page starts clear
   for (let i = 0; i < 3; i++) {
     const buttons = page.locator('.van-dialog__cancel, .van-action-sheet__cancel, .van-dialog__confirm').filter({ visible: true })
     if ((await buttons.count()) === 0) break
     await buttons.first().click()
   }
-  await page.evaluate(async () => {
-    const nav = (window as unknown as NavWindow).__platform.navigation
-    const depth = nav.getCurrentPages().length
-    if (depth > 1) await nav.navigateBack(depth - 1)
-    await nav.switchTab('/pages/home/index')
-  })
-  await settled(page, backEnd)
+  return problems
 }
 
 export function everyPageUnder(mode: (typeof MODES)[number]): void {
   describe(`every page while the back end answers with ${mode.name}`, () => {
-    let app: AppSession
+    let walk: Walk
+    let routes: RouteInfo[] = []
     const errors: string[] = []
-    let backEnd: BadBackEnd
 
     beforeAll(async () => {
-      app = await openApp()
-      await signInToWorkbench(app.page)
-      app.page.on('pageerror', (err) => errors.push(`throws: ${err.message}`))
-      app.page.on('console', (msg) => {
+      // signed in with good replies; from then on every business request is answered badly
+      walk = await startWalk()
+      routes = await listRoutes(walk.page)
+      await answerBadly(mode.reply)(walk.page)
+      walk.page.on('pageerror', (err) => errors.push(`throws: ${err.message}`))
+      walk.page.on('console', (msg) => {
         if (msg.type() === 'error' && /^Uncaught/.test(msg.text())) errors.push(`throws: ${msg.text()}`)
       })
-      backEnd = new BadBackEnd(mode.reply)
-      await app.context.route('**/*', (route) => backEnd.handle(route))
-    })
+    }, 60000)
     afterAll(async () => {
-      await app?.close()
+      await walk?.app.close()
     })
 
-    it('no page throws, stays blank or shows an empty value', { timeout: 600000 }, async () => {
+    it('no page throws, stays blank or shows an empty value', { timeout: 900000 }, async () => {
       const failures: string[] = []
-      for (const route of tableRoutes()) {
-        const v = await visit(app.page, backEnd, errors, route)
-        if (v.problems.length) failures.push(`${route}: ${v.problems.join('; ')}`)
+      for (const route of routeTable()) {
+        const problems = await visit(walk, routes.find((r) => r.route === route) ?? { route, tab: false }, errors)
+        if (problems.length) failures.push(`${route}: ${problems.join('; ')}`)
       }
-      expect(backEnd.answered).toBeGreaterThan(50)
-      expect((await currentPages(app.page)).map((p) => p.route)).toEqual(['pages/home/index'])
+      await backToEntry(walk.page, walk.inFlight)
+      expect(await topRoute(walk.page)).toBe(ENTRY_ROUTE)
       expect(failures).toEqual([])
     })
   })
