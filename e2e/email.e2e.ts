@@ -105,6 +105,8 @@ describe('the mailbox', () => {
     await search.press('Enter')
     await expect.poll(() => rows(page).count()).toBe(1)
     await expect(row(page, TITLES.table).count()).resolves.toBe(1)
+    // the preview of a mail written on a PC leaves its style sheet out
+    expect(await row(page, TITLES.table).locator('.email-main__preview').textContent()).toMatch(/^工程进度报送通知各项目部/)
     await search.fill('BORDER-COLLAPSE')
     await search.press('Enter')
     await expect.poll(() => rows(page).count()).toBe(0)
