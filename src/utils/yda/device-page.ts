@@ -2,9 +2,16 @@
 // token arrives the page's own client connects, and it ends when the page closes. Steps run
 // through `run`, which settles only while the page is open, so that a reply arriving after the
 // page was left changes nothing. `busy` keeps a road from being started twice.
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+//
+// A step that changes the device (sealing, opening the compartment, an upgrade) whose request
+// timed out may still have been carried out: it is booked as unconfirmed for that device, outside
+// the page, and the page says the device has not confirmed it yet. Its late reply, while the page
+// is open, settles it and is shown as any reply; until then the same operation on that device
+// starts again only when the user confirms it knowing the first one may have happened.
+import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue'
+import { showModal } from '@/platform/ui'
 import { createYdaClient, facadeOf, type YdaClient } from './client'
-import { CloudConnectError, initYDAHandler, step } from './handlers'
+import { CloudConnectError, initYDAHandler, step, type StepResult } from './handlers'
 import type { DeviceFailure, SealDeviceResult } from './message'
 
 export type CloudState = 'idle' | 'connecting' | 'connected' | 'failed'
@@ -19,6 +26,25 @@ const FAILURE_TEXT: Record<DeviceFailure, string> = {
   notConnected: TEXT_NOT_CONNECTED,
   refused: '设备操作失败',
   notLoggedIn: '请先连接设备',
+}
+
+export const TEXT_UNCONFIRMED = '设备尚未确认，操作可能已生效'
+export const TEXT_UNCONFIRMED_STATUS = '设备尚未确认上次操作的结果'
+export const TEXT_RETRY_TITLE = '设备尚未确认'
+export const TEXT_RETRY_CONTENT = '上次的操作设备尚未确认，可能已经生效。仍要再次操作吗？'
+export const TEXT_RETRY_CONFIRM = '再次操作'
+
+/** Operations whose request timed out, by device and operation, with the time of the time-out. */
+const unconfirmed = reactive(new Map<string, number>())
+const unconfirmedKey = (op: string, number: string) => op + '\u0000' + number
+
+export function isUnconfirmed(op: string, number: string): boolean {
+  return unconfirmed.has(unconfirmedKey(op, number))
+}
+
+/** Test seam: forget every unconfirmed operation. */
+export function resetUnconfirmed(): void {
+  unconfirmed.clear()
 }
 
 /** The text for a result that ended without a device reply, or null for a real reply. */
@@ -67,13 +93,58 @@ export function useDeviceClient(opts: DevicePageOptions) {
     client = null
   })
 
-  /** A step of the page's client; never settles once the page has closed. */
-  function run(name: Parameters<typeof step>[1], number: string, params?: Record<string, unknown>): Promise<SealDeviceResult> {
+  /** A step of the page's client; never settles once the page has closed (nor does its late reply). */
+  function run(name: Parameters<typeof step>[1], number: string, params?: Record<string, unknown>): Promise<StepResult> {
     if (!client || state.value !== 'connected') {
       return Promise.resolve({ success: false, result: null, id: null, failure: 'notConnected' })
     }
     const mine = client
-    return step(mine, name, number, params).then((r) => (open && client === mine ? r : new Promise<never>(() => undefined)))
+    const stillOpen = <T>(r: T): T | Promise<never> => (open && client === mine ? r : new Promise<never>(() => undefined))
+    return step(mine, name, number, params).then((r) => {
+      if (r.late) r.late = r.late.then(stillOpen)
+      return stillOpen(r)
+    })
+  }
+
+  /**
+   * After a step that changes the device: true when it timed out. It is then booked as unconfirmed
+   * for `op` on the device and the page is told so; its late reply clears the booking and goes to
+   * `onLate`.
+   */
+  function unconfirmedAfter(op: string, number: string, result: StepResult, onLate: (late: SealDeviceResult) => void): boolean {
+    if (result.failure !== 'timeout') return false
+    const key = unconfirmedKey(op, number)
+    const since = Date.now()
+    unconfirmed.set(key, since)
+    opts.toastMsg({ msg: TEXT_UNCONFIRMED })
+    void result.late?.then((late) => {
+      // a retry the user confirmed meanwhile booked its own time-out, or none
+      if (unconfirmed.get(key) === since) unconfirmed.delete(key)
+      onLate(late)
+    })
+    return true
+  }
+
+  /** Whether the operation on the device waits for the device's word (a reactive read). */
+  function waitsForDevice(op: string, number: () => string | undefined) {
+    return computed(() => {
+      const n = number()
+      return !!n && unconfirmed.has(unconfirmedKey(op, n))
+    })
+  }
+
+  /**
+   * Runs a road of an operation that changes the device. While an earlier one of the same
+   * operation on the device is unconfirmed, the user is asked first; "取消" starts nothing.
+   */
+  async function guardedRoad(op: string, number: string | undefined, fn: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    if (number && isUnconfirmed(op, number) && state.value === 'connected') {
+      const answer = await showModal({ title: TEXT_RETRY_TITLE, content: TEXT_RETRY_CONTENT, confirmText: TEXT_RETRY_CONFIRM, cancelText: '取消' })
+      if (!answer.confirm || !open) return
+      unconfirmed.delete(unconfirmedKey(op, number))
+    }
+    return road(fn)
   }
 
   /** Listens to a device's firmware progress; the handler hears nothing once the page closed. */
@@ -110,5 +181,5 @@ export function useDeviceClient(opts: DevicePageOptions) {
     return !text
   }
 
-  return { state, busy, run, road, replied, listenProgress, client: () => client }
+  return { state, busy, run, road, guardedRoad, unconfirmedAfter, waitsForDevice, replied, listenProgress, client: () => client }
 }
