@@ -271,12 +271,20 @@ describe('reading', () => {
 
     await chooseFolder(page, 'unread')
     const before = await rows(page).count()
-    await row(page, TITLES.nbsp).locator('.email-main__text').click()
+    // a double tap: the second lands before the reading page has loaded, and opens and marks nothing more
+    await row(page, TITLES.nbsp)
+      .locator('.email-main__text')
+      .evaluate((el: HTMLElement) => {
+        el.click()
+        el.click()
+      })
     await detail(page).waitFor()
     await expect.poll(async () => (await sent('GmWorkContactReadrecode/saveGmWorkContactReadrecode', mark)).length).toBe(1)
+    expect((await currentPages(page)).filter((p) => p.route === 'pages/office/email/emailDetail')).toHaveLength(1)
     await topPage(page).locator('.com-nav__back').click()
     await expect.poll(() => row(page, TITLES.nbsp).count()).toBe(0)
     expect(await rows(page).count()).toBeLessThanOrEqual(before)
+    expect(await sent('GmWorkContactReadrecode/saveGmWorkContactReadrecode', mark)).toHaveLength(1)
   })
 })
 
