@@ -5,9 +5,10 @@
 //
 // A step that changes the device (sealing, opening the compartment, an upgrade) whose request
 // timed out may still have been carried out: it is booked as unconfirmed for that device, outside
-// the page, and the page says the device has not confirmed it yet. Its late reply, while the page
-// is open, settles it and is shown as any reply; until then the same operation on that device
-// starts again only when the user confirms it knowing the first one may have happened.
+// the page, and the page says the device has not confirmed it yet. Its late reply settles it
+// whenever it comes: shown as any reply while the page is open, and told in a line after the
+// page was left (the client keeps listening for a while). Until then the same operation on that
+// device starts again only when the user confirms it knowing the first one may have happened.
 import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue'
 import { showModal } from '@/platform/ui'
 import { createYdaClient, facadeOf, type YdaClient } from './client'
@@ -33,6 +34,19 @@ export const TEXT_UNCONFIRMED_STATUS = '设备尚未确认上次操作的结果'
 export const TEXT_RETRY_TITLE = '设备尚未确认'
 export const TEXT_RETRY_CONTENT = '上次的操作设备尚未确认，可能已经生效。仍要再次操作吗？'
 export const TEXT_RETRY_CONFIRM = '再次操作'
+/** A late reply that came after its page was left. */
+export const TEXT_LATE_DONE = '设备已确认上次的操作已完成'
+export const TEXT_LATE_REFUSED = '设备已确认上次的操作未完成'
+
+/** How long a left page's client still listens for the late replies of unconfirmed operations. */
+export const LATE_LISTEN_MS = 120000
+
+/**
+ * Clients of left pages still listening. They connect with the same client id as a new page's
+ * client would (the user's token), and the broker keeps one connection per id: a new client ends
+ * them first; their bookings stay unconfirmed.
+ */
+const lingering = new Set<() => void>()
 
 /** Operations whose request timed out, by device and operation, with the time of the time-out. */
 const unconfirmed = reactive(new Map<string, number>())
@@ -70,6 +84,7 @@ export function useDeviceClient(opts: DevicePageOptions) {
     opts.loginToken,
     (token) => {
       if (!token || client || !open) return
+      for (const end of [...lingering]) end()
       const mine = (opts.makeClient ?? createYdaClient)()
       client = mine
       state.value = 'connecting'
@@ -87,10 +102,33 @@ export function useDeviceClient(opts: DevicePageOptions) {
     { immediate: true },
   )
 
+  /** Late replies still awaited by this page's client; the client stays connected for them. */
+  let awaitingLate = 0
+  let leftClient: YdaClient | null = null
+  let lingerTimer: ReturnType<typeof setTimeout> | null = null
+
+  function endConnection(c: YdaClient): void {
+    if (lingerTimer !== null) clearTimeout(lingerTimer)
+    lingerTimer = null
+    leftClient = null
+    lingering.delete(endLingering)
+    facadeOf(c)?.disconnect()
+  }
+  function endLingering(): void {
+    if (leftClient) endConnection(leftClient)
+  }
+
   onBeforeUnmount(() => {
     open = false
-    if (client) facadeOf(client)?.disconnect()
+    const c = client
     client = null
+    if (!c) return
+    if (awaitingLate === 0) return endConnection(c)
+    // a device that has not confirmed an operation may still answer: its reply settles the
+    // booking even though the page has gone, for a while
+    leftClient = c
+    lingering.add(endLingering)
+    lingerTimer = setTimeout(() => endConnection(c), LATE_LISTEN_MS)
   })
 
   /** A step of the page's client; never settles once the page has closed (nor does its late reply). */
@@ -100,10 +138,8 @@ export function useDeviceClient(opts: DevicePageOptions) {
     }
     const mine = client
     const stillOpen = <T>(r: T): T | Promise<never> => (open && client === mine ? r : new Promise<never>(() => undefined))
-    return step(mine, name, number, params).then((r) => {
-      if (r.late) r.late = r.late.then(stillOpen)
-      return stillOpen(r)
-    })
+    // a late reply is handed on also after the page has gone (see unconfirmedAfter)
+    return step(mine, name, number, params).then(stillOpen)
   }
 
   /**
@@ -117,10 +153,15 @@ export function useDeviceClient(opts: DevicePageOptions) {
     const since = Date.now()
     unconfirmed.set(key, since)
     opts.toastMsg({ msg: TEXT_UNCONFIRMED })
-    void result.late?.then((late) => {
+    if (!result.late) return true
+    awaitingLate += 1
+    void result.late.then((late) => {
+      awaitingLate -= 1
       // a retry the user confirmed meanwhile booked its own time-out, or none
       if (unconfirmed.get(key) === since) unconfirmed.delete(key)
-      onLate(late)
+      if (open) onLate(late)
+      else opts.toastMsg({ msg: late.success ? TEXT_LATE_DONE : TEXT_LATE_REFUSED })
+      if (!open && awaitingLate === 0 && leftClient) endConnection(leftClient)
     })
     return true
   }

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createYdaClient } from '@/utils/yda/client'
 import { fakeConnect } from '@/utils/yda/fake-mqtt'
-import { resetUnconfirmed, TEXT_RETRY_CONTENT, TEXT_UNCONFIRMED } from '@/utils/yda/device-page'
+import { isUnconfirmed, resetUnconfirmed, TEXT_LATE_DONE, TEXT_RETRY_CONTENT, TEXT_UNCONFIRMED } from '@/utils/yda/device-page'
 import { showModal } from '@/platform/ui'
 import { useAutoSeal } from './auto-seal'
 
@@ -130,6 +130,26 @@ describe('the seal road', () => {
     await next
     expect(showModal).toHaveBeenCalledTimes(1)
     expect(said.at(-1)).toBe('ok:盖印成功')
+  })
+
+  it('a page left while the device has not confirmed: the late reply still settles the booking and is told, then the client ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api, wrapper } = await connected(1)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    await answer('user_login')
+    const beginId = broker.lastId()
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    expect(isUnconfirmed('seal', N)).toBe(true)
+    wrapper.unmount()
+    expect(broker.ended).toBe(false)
+    broker.deliver(reply('begin_seal'), { id: beginId, code: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isUnconfirmed('seal', N)).toBe(false)
+    expect(said).toEqual([TEXT_UNCONFIRMED, TEXT_LATE_DONE])
+    expect(broker.ended).toBe(true)
   })
 
   it('a retry the user confirms while the first is unconfirmed seals again', async () => {
