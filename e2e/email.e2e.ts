@@ -402,6 +402,18 @@ describe('writing', () => {
     await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
     await editorArea(page).waitFor()
     expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('')
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+
+    // a reply left as it was opened keeps nothing: nothing was typed
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite', { revId: 'user:20002', revName: '林晓雯', contactTitle: '回复：周报', text: '<p>原文：本周完成<b>两项</b>验收</p>' }))
+    await editorArea(page).locator('p', { hasText: '两项' }).waitFor()
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).waitFor()
+    expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('')
+    expect(await toast(page, '未发送的邮件已保留').isVisible()).toBe(false)
   })
 
   it('continues a draft, saves it and goes back two pages; a hostile draft and a hostile paste run nothing', async () => {
