@@ -31,7 +31,7 @@ describe('chat outcomes', () => {
     await expect.poll(() => topRoute(a.page)).not.toBe('pages/im/index')
   })
 
-  it('a failing clearUnread is asked once per opening and per new message, not on every show', { timeout: 60000 }, async () => {
+  it('a failing clearUnread is asked once per opening and per new message, not on every show; what came while covered is cleared on show', { timeout: 60000 }, async () => {
     const b = await phone(HE)
     phones = [b]
     const first = await imProbe<{ id: string }>(b.url, 'send', { sender: SONG.userCode, receiver: HE.userCode, content: '第一条' })
@@ -49,18 +49,34 @@ describe('chat outcomes', () => {
     await expect.poll(() => asked).toBe(1)
     await toast(b.page, '消息服务暂不可用').waitFor()
 
+    const back = () => b.page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+    const about = async () => {
+      await navigateTo(b.page, pageUrl('pages/setting/about/about'))
+      await expect.poll(() => topRoute(b.page)).toBe('pages/setting/about/about')
+    }
     // another page over the chat and back: nothing new came, nothing is asked
-    await navigateTo(b.page, pageUrl('pages/setting/about/about'))
-    await expect.poll(() => topRoute(b.page)).toBe('pages/setting/about/about')
-    await b.page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+    await about()
+    await back()
     await expect.poll(() => topRoute(b.page)).toBe('pages/im/index')
-    // a new message is cleared (with it the one still unread) once the server answers
+
+    // a message that comes while another page lies over the chat is cleared, with the one still
+    // unread, once the chat is shown again and the server answers
+    await about()
     failing = false
-    await imProbe(b.url, 'send', { sender: SONG.userCode, receiver: HE.userCode, content: '第二条' })
+    const second = await imProbe<{ id: string }>(b.url, 'send', { sender: SONG.userCode, receiver: HE.userCode, content: '第二条' })
+    await until('the second message stored', () => stored(b.page, second.id), (m) => m !== null)
+    expect(asked).toBe(1)
+    await back()
     await chat(b.page).locator('.chat-content--other', { hasText: '第二条' }).waitFor()
-    await expect.poll(() => asked).toBe(2)
+    await until('the second message read', () => stored(b.page, second.id), (m) => m?.isRead === 1)
+    expect(asked).toBe(2)
     const cleared = (await b.requests()).filter((r) => r.path === 'clearUnread')
     expect(cleared).toHaveLength(1)
     expect((cleared[0].formList ?? []).filter(([k]) => k === 'ids[]')).toHaveLength(2)
+
+    // a message while the chat is on top is cleared at once
+    const third = await imProbe<{ id: string }>(b.url, 'send', { sender: SONG.userCode, receiver: HE.userCode, content: '第三条' })
+    await until('the third message read', () => stored(b.page, third.id), (m) => m?.isRead === 1)
+    expect(asked).toBe(3)
   })
 })
