@@ -400,6 +400,41 @@ describe('the cloud disk', () => {
     await expect.poll(() => names(page)).toContain('恢复的文档.html')
   })
 
+  it('a save whose reply comes after the page was left makes one document, and nothing is offered again', async () => {
+    const page = await start()
+    await view(page).locator('.disk__tab', { hasText: '企业文件' }).click()
+    await expect.poll(() => names(page)).toEqual(['年度发文目录.pdf'])
+    const mark = await requestCount(session!.url)
+    await view(page).locator('.disk__add').click()
+    await page.locator('.com-grid-item', { hasText: '新建文档' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumenttxt')
+    const txt = topPage(page)
+    await txt.locator('.disk-txt__name input').fill('慢回复的文档')
+    await txt.locator('.rich-editor__surface').click()
+    await page.keyboard.type('离开后才保存好')
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route('**/GmKnowledgeDocument/saveGmKnowledgeDocument', async (route) => {
+      asked += 1
+      await held
+      await route.fallback()
+    })
+    await txt.locator('.disk-txt__save').click()
+    await expect.poll(() => asked).toBe(1)
+    await back(page)
+    release()
+    await toast(page, '保存成功！').waitFor()
+    await expect.poll(() => names(page)).toContain('慢回复的文档.html')
+    await view(page).locator('.disk__add').click()
+    await page.locator('.com-grid-item', { hasText: '新建文档' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/myMicrodisk/ducumenttxt')
+    await topPage(page).locator('.rich-editor__surface').waitFor()
+    expect(await topPage(page).locator('.disk-txt__name input').inputValue()).toBe('')
+    expect(await toast(page, '已恢复未保存的文档').count()).toBe(0)
+    expect(await sent('GmKnowledgeDocument/saveGmKnowledgeDocument', mark)).toHaveLength(1)
+  })
+
   it('a late page of a folder left behind never enters the list', async () => {
     const page = await start()
     await probe('fill', { folder: '300', count: '3' })

@@ -273,12 +273,20 @@ describe('reading', () => {
 
     await chooseFolder(page, 'unread')
     const before = await rows(page).count()
-    await row(page, TITLES.nbsp).locator('.email-main__text').click()
+    // a double tap: the second lands before the reading page has loaded, and opens and marks nothing more
+    await row(page, TITLES.nbsp)
+      .locator('.email-main__text')
+      .evaluate((el: HTMLElement) => {
+        el.click()
+        el.click()
+      })
     await detail(page).waitFor()
     await expect.poll(async () => (await sent('GmWorkContactReadrecode/saveGmWorkContactReadrecode', mark)).length).toBe(1)
+    expect((await currentPages(page)).filter((p) => p.route === 'pages/office/email/emailDetail')).toHaveLength(1)
     await topPage(page).locator('.com-nav__back').click()
     await expect.poll(() => row(page, TITLES.nbsp).count()).toBe(0)
     expect(await rows(page).count()).toBeLessThanOrEqual(before)
+    expect(await sent('GmWorkContactReadrecode/saveGmWorkContactReadrecode', mark)).toHaveLength(1)
   })
 })
 
@@ -333,7 +341,7 @@ describe('writing', () => {
     expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('')
   })
 
-  it('sends once on a double tap, and a reply that comes after the page was left moves nothing', async () => {
+  it('sends once on a double tap; a reply that comes after the page was left settles the kept mail and moves nothing', async () => {
     const page = await start()
     await openMailbox(page)
     await navigateTo(page, pageUrl('pages/office/email/emailWrite', { revId: 'user:20002', revName: '林晓雯', contactTitle: 'null' }))
@@ -348,16 +356,66 @@ describe('writing', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
     expect(await sent('GmWorkContact/saveGmWorkContactNew', mark)).toHaveLength(1)
 
-    // left before the reply: the late reply neither toasts nor goes back again
+    // left before the reply: the late reply is told and settles the kept copy, and goes back no further
     await navigateTo(page, pageUrl('pages/office/email/emailWrite', { revId: 'user:20002', revName: '林晓雯' }))
     await editorArea(page).waitFor()
-    await fault(page, 'GmWorkContact/saveGmWorkContactNew', 'late', 1200)
+    await editorArea(page).click()
+    await page.keyboard.type('离开后才送达')
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route('**/GmWorkContact/saveGmWorkContactNew', async (route) => {
+      asked += 1
+      await held
+      await route.fallback()
+    })
     await composer(page).getByLabel('发送').click()
+    await expect.poll(() => asked).toBe(1)
     await topPage(page).locator('.com-nav__back').click()
     await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
-    await page.waitForTimeout(2000)
-    expect(await topRoute(page)).toBe('pages/office/email/emailMain')
-    expect(await toast(page, '发送邮件成功').isVisible()).toBe(false)
+    release()
+    await toast(page, '发送邮件成功').waitFor()
+    expect(await currentPages(page).then((p) => p.map((x) => x.route))).toEqual(['pages/home/index', 'pages/office/email/emailMain'])
+    // delivered: the next new mail starts empty, nothing is offered again
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).waitFor()
+    expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('')
+    expect(await editorArea(page).innerText()).not.toContain('离开后才送达')
+    expect(await toast(page, '已恢复未发送的邮件').count()).toBe(0)
+    expect(await sent('GmWorkContact/saveGmWorkContactNew', mark)).toHaveLength(2)
+  })
+
+  it('a composer left with something typed keeps it and says so; the next new mail takes it back', async () => {
+    const page = await start()
+    await openMailbox(page)
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).waitFor()
+    await composer(page).locator('.email-write__subject textarea').fill('还没写完的周报')
+    await topPage(page).locator('.com-nav__back').click()
+    await toast(page, '未发送的邮件已保留').waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await toast(page, '已恢复未发送的邮件').waitFor()
+    expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('还没写完的周报')
+    // emptied and left: nothing is kept any more
+    await composer(page).locator('.email-write__subject textarea').fill('')
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).waitFor()
+    expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('')
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+
+    // a reply left as it was opened keeps nothing: nothing was typed
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite', { revId: 'user:20002', revName: '林晓雯', contactTitle: '回复：周报', text: '<p>原文：本周完成<b>两项</b>验收</p>' }))
+    await editorArea(page).locator('p', { hasText: '两项' }).waitFor()
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).waitFor()
+    expect(await composer(page).locator('.email-write__subject textarea').inputValue()).toBe('')
+    expect(await toast(page, '未发送的邮件已保留').isVisible()).toBe(false)
   })
 
   it('continues a draft, saves it and goes back two pages; a hostile draft and a hostile paste run nothing', async () => {

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
-import { cloudConnected, received, recordToasts, resetDevice, sealBroker, services, setDevice } from './seal'
+import { cloudConnected, received, recordToasts, releaseDevice, resetDevice, sealBroker, services, setDevice } from './seal'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -89,6 +89,28 @@ describe('ink adding', () => {
     await button(page, '开始加墨').click()
     await toast(page, text).waitFor()
     expect(await services('YDA-M02')).toEqual(sent)
+  })
+})
+
+describe('a device that answers after the time-out', () => {
+  it('ink: the compartment is reported not yet confirmed, then open when the late reply comes; a retry meanwhile asks', async () => {
+    await resetDevice('YDA-M03')
+    await setDevice('YDA-M03', 'hold', { service: 'begin_ink' })
+    const page = await signIn()
+    await openTask(page, INK, 'YDA-M03')
+    await button(page, '开始加墨').click()
+    await toast(page, '设备尚未确认，操作可能已生效').waitFor({ timeout: 8000 })
+    const note = topPage(page).getByRole('status').filter({ hasText: '设备尚未确认上次操作的结果' })
+    await note.waitFor()
+    await button(page, '开始加墨').click()
+    const dialog = page.locator('.van-dialog', { hasText: '仍要再次操作吗' })
+    await dialog.waitFor()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await services('YDA-M03')).toEqual(['user_login', 'begin_ink'])
+    expect(await releaseDevice('YDA-M03')).toBe(1)
+    await toast(page, '仓门打开').waitFor()
+    await note.waitFor({ state: 'detached' })
   })
 })
 

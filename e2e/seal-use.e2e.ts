@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
-import { cloudConnected, hideApplication, received, resetDevice, sealBroker, services, setDevice, withoutAccount } from './seal'
+import { cloudConnected, hideApplication, received, releaseDevice, resetDevice, sealBroker, services, setDevice, withoutAccount } from './seal'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -140,20 +140,56 @@ describe('the seal roads on the device', () => {
 
   it.each([
     ['silent', {}],
-    ['late', { delayMs: 4500 }],
     ['otherId', {}],
     ['nonJson', {}],
-  ] as const)('a device that answers begin-seal %s ends in "设备无响应，请稍后重试", never "盖印成功"', async (mode, opts) => {
+  ] as const)('a device that answers begin-seal %s has not confirmed it: said so, never "盖印成功" nor "失败"', async (mode, opts) => {
     await resetDevice('YDA-S01')
     await setDevice('YDA-S01', mode, { service: 'begin_seal', ...opts })
     const page = await signIn()
     await openOperation(page, seal('YDA-S01', 'DOC-88101', 'SEAL-101', 3, 0), 1)
     await openButton(page).click()
-    await toast(page, '设备无响应，请稍后重试').waitFor({ timeout: 8000 })
+    await toast(page, '设备尚未确认，操作可能已生效').waitFor({ timeout: 8000 })
+    await topPage(page).getByRole('status').filter({ hasText: '设备尚未确认上次操作的结果' }).waitFor()
     await expect(openButton(page).isEnabled()).resolves.toBe(true)
-    if (mode === 'late') await page.waitForTimeout(2000) // the late reply arrives meanwhile
     await expect(toast(page, '盖印成功').count()).resolves.toBe(0)
     expect(await services('YDA-S01')).toEqual(['user_login', 'begin_seal'])
+  })
+
+  it('a begin-seal answered after the time-out is heard: "盖印成功" and the count; until then a retry asks first', async () => {
+    // a seal with uses left whatever the other tests of this file used
+    await resetDevice('YDA-S03')
+    await setDevice('YDA-S03', 'hold', { service: 'begin_seal' })
+    const page = await signIn()
+    await openOperation(page, seal('YDA-S03', 'DOC-88103', 'SEAL-103', 5, 1), 1)
+    const used = topPage(page).locator('.van-cell', { hasText: '用印次数' }).locator('.van-cell__value')
+    await expect(used.textContent()).resolves.toBe('1')
+    await openButton(page).click()
+    await toast(page, '设备尚未确认，操作可能已生效').waitFor({ timeout: 8000 })
+    const note = topPage(page).getByRole('status').filter({ hasText: '设备尚未确认上次操作的结果' })
+    await note.waitFor()
+
+    // another tap asks; "取消" sends nothing more to the device
+    await openButton(page).click()
+    const dialog = page.locator('.van-dialog', { hasText: '上次的操作设备尚未确认，可能已经生效。仍要再次操作吗？' })
+    await dialog.waitFor()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await services('YDA-S03')).toEqual(['user_login', 'begin_seal'])
+
+    // the device's late reply settles the first tap
+    expect(await releaseDevice('YDA-S03')).toBe(1)
+    await toast(page, '盖印成功').waitFor()
+    await expect.poll(() => used.textContent()).toBe('2')
+    await note.waitFor({ state: 'detached' })
+
+    // settled: the next tap seals at once, one use fewer left
+    await setDevice('YDA-S03', 'normal')
+    await openButton(page).click()
+    await expect.poll(() => used.textContent()).toBe('3')
+    expect(await page.locator('.van-dialog:visible', { hasText: '仍要再次操作吗' }).count()).toBe(0)
+    const got = await received('YDA-S03')
+    expect(got.map((r) => r.service)).toEqual(['user_login', 'begin_seal', 'user_login', 'begin_seal'])
+    expect(got[3].body.params).toMatchObject({ leftTimes: 3 })
   })
 
   it('a double tap starts one road', async () => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { sandboxUrl } from './harness'
 import { topPage } from './app'
 
-export type DeviceMode = 'normal' | 'fail' | 'silent' | 'late' | 'otherId' | 'nonJson' | 'stopAt9'
+export type DeviceMode = 'normal' | 'fail' | 'silent' | 'late' | 'hold' | 'otherId' | 'nonJson' | 'stopAt9'
 
 export interface Received {
   service: string
@@ -34,6 +34,13 @@ export async function setDevice(number: string, mode: DeviceMode, opts: { servic
   sealBroker()
   const reply = (await probe('device', { number, mode, service: opts.service ?? '', delayMs: String(opts.delayMs ?? '') })) as { success: boolean; msg?: string }
   if (!reply.success) throw new Error(`seal probe: ${reply.msg}`)
+}
+
+/** Sends the replies a device in "hold" mode kept back; gives how many went. */
+export async function releaseDevice(number: string): Promise<number> {
+  const reply = (await probe('release', { number })) as { success: boolean; released?: number; msg?: string }
+  if (!reply.success) throw new Error(`seal probe: ${reply.msg}`)
+  return reply.released ?? 0
 }
 
 /** Forgets a device's login, probe and received messages. */

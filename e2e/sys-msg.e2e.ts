@@ -58,9 +58,14 @@ describe('system messages', () => {
     ]
     for (const [title, route, params] of cases) {
       const mark = await requestCount(session!.url)
-      await card(page, title).click()
+      // a double tap: the second lands before the page has loaded, and opens and marks nothing more
+      await card(page, title).evaluate((el: HTMLElement) => {
+        el.click()
+        el.click()
+      })
       if (route) {
         await expect.poll(() => topRoute(page)).toBe(route)
+        expect((await currentPages(page)).filter((p) => p.route === route)).toHaveLength(1)
         const options = (await currentPages(page)).at(-1)!.options
         for (const [k, v] of Object.entries(params!)) expect(decodeURIComponent(options[k])).toBe(v)
         await back(page)
@@ -71,6 +76,7 @@ describe('system messages', () => {
       await expect.poll(async () => (await sent('BasMessage/setAccountMessageAllReaded', mark)).length).toBe(1)
       // the unread count is asked again, not set to 0
       await expect.poll(async () => (await sent('BasMessage/getMsgInfoAll', mark)).filter((f) => f.type === 'N').length).toBe(1)
+      expect(await sent('BasMessage/setAccountMessageAllReaded', mark)).toHaveLength(1)
     }
     // of the four unread, the mail and the plan were opened: the meeting notice and the unknown form are left
     await expect.poll(() => banner(page).textContent()).toBe('未读2条消息')

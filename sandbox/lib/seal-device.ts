@@ -1,10 +1,11 @@
 // The simulated seal devices: one MQTT client over TCP with the device account, answering every
 // box's requests on "/cell/yda/<number>/…" with replies on "/sys/yda/<number>/…" as the boxes
-// do. A probe mode per device makes it fail, go silent, answer late, with another id or with a
-// payload that is not JSON, or stop an upgrade at step 9; each device keeps what it received.
+// do. A probe mode per device makes it fail, go silent, answer late (after a time, or held until
+// a test releases it: the device has done the work, only its reply waits), with another id or
+// with a payload that is not JSON, or stop an upgrade at step 9; each device keeps what it received.
 import mqtt, { type MqttClient } from 'mqtt'
 
-export type DeviceMode = 'normal' | 'fail' | 'silent' | 'late' | 'otherId' | 'nonJson' | 'stopAt9'
+export type DeviceMode = 'normal' | 'fail' | 'silent' | 'late' | 'hold' | 'otherId' | 'nonJson' | 'stopAt9'
 
 export interface DeviceProbe {
   mode: DeviceMode
@@ -25,6 +26,8 @@ interface DeviceState {
   loggedIn: string | null
   probe: DeviceProbe
   received: Received[]
+  /** Replies of "hold", sent when released. */
+  held: (() => void)[]
 }
 
 export interface DeviceHooks {
@@ -60,7 +63,7 @@ export class SimulatedDevices {
   device(number: string): DeviceState {
     let d = this.devices.get(number)
     if (!d) {
-      d = { loggedIn: null, probe: { mode: 'normal' }, received: [] }
+      d = { loggedIn: null, probe: { mode: 'normal' }, received: [], held: [] }
       this.devices.set(number, d)
     }
     return d
@@ -74,6 +77,14 @@ export class SimulatedDevices {
   reset(number?: string): void {
     if (number) this.devices.delete(number)
     else this.devices.clear()
+  }
+
+  /** Sends the held replies of a device, in order; gives how many. */
+  release(number: string): number {
+    const dev = this.device(number)
+    const held = dev.held.splice(0)
+    for (const send of held) send()
+    return held.length
   }
 
   received(number: string): Received[] {
@@ -125,6 +136,9 @@ export class SimulatedDevices {
         return
       case 'late':
         return this.later(probe.delayMs ?? 5000, () => send(JSON.stringify(reply)))
+      case 'hold':
+        dev.held.push(() => send(JSON.stringify(reply)))
+        return
       case 'otherId':
         send(JSON.stringify({ ...reply, id: String(Number(body.id) + 1) }))
         return

@@ -39,7 +39,7 @@ function own(req: SandboxRequest): string | null {
 
 const xda = (path: string, handle: (req: SandboxRequest) => SandboxReply): RouteDef => ({ server: 'main', method: 'POST', path: `xda/${path}`, handle })
 
-const MODES: DeviceMode[] = ['normal', 'fail', 'silent', 'late', 'otherId', 'nonJson', 'stopAt9']
+const MODES: DeviceMode[] = ['normal', 'fail', 'silent', 'late', 'hold', 'otherId', 'nonJson', 'stopAt9']
 
 const routes: RouteDef[] = [
   xda('getRecentXdaUser', (req) => {
@@ -123,6 +123,18 @@ const routes: RouteDef[] = [
       if (!c.devices || !req.form.number || !MODES.includes(mode)) return refuse(c.missing ?? '参数错误')
       c.devices.setProbe(req.form.number, { mode, service: req.form.service || undefined, delayMs: Number(req.form.delayMs) || undefined })
       return { json: { success: true } }
+    },
+  },
+  {
+    // {number}: the replies a "hold" device kept back go out now → {success, released}
+    server: 'main',
+    method: 'POST',
+    path: '__probe/seal/release',
+    public: true,
+    handle(req) {
+      const c = cloud(req)
+      if (!c.devices || !req.form.number) return refuse(c.missing ?? '参数错误')
+      return { json: { success: true, released: c.devices.release(req.form.number) } }
     },
   },
   {

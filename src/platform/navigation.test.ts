@@ -54,6 +54,26 @@ describe('the page stack', () => {
     expect(app.findAll('.page-a')).toHaveLength(2)
   })
 
+  it('a second push of an address while the first one runs is that push; afterwards the page may stand twice', async () => {
+    // two taps before the first page has loaded, and a third tap meant for another page
+    const first = navigateTo('/pages/a?n=1')
+    const second = navigateTo('pages/a?n=1')
+    const other = navigateTo('/pages/a?n=2')
+    expect(second).toBe(first)
+    await Promise.all([first, second, other])
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home', '/pages/a?n=1', '/pages/a?n=2'])
+    // a deliberate push once the first has landed opens the page again
+    await navigateTo('/pages/a?n=1')
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home', '/pages/a?n=1', '/pages/a?n=2', '/pages/a?n=1'])
+    expect(app.findAll('.page-a')).toHaveLength(3)
+  })
+
+  it('a push that failed does not hold back the next push of its address', async () => {
+    await expect(navigateTo('/pages/broken')).rejects.toThrow()
+    await expect(navigateTo('/pages/broken')).rejects.toThrow()
+    expect(vi.mocked(showToast)).toHaveBeenCalledTimes(2)
+  })
+
   it('redirectTo replaces the top page and closes it', async () => {
     await navigateTo('/pages/a')
     const below = ids()

@@ -316,9 +316,19 @@ export interface NavigateOptions {
   animationDuration?: number
 }
 
-/** Pushes a new instance of the page (the same page may stand twice). */
+/** Pushes of an address that are queued or loading, by address. */
+const pendingPushes = new Map<string, Promise<void>>()
+
+/**
+ * Pushes a new instance of the page (the same page may stand twice). A push of the address that
+ * is already on its way (a second tap while the first one's page loads) is that same push: until
+ * it has landed, the page below can still be tapped, and each tap means the page once.
+ */
 export function navigateTo(url: string, opts?: NavigateOptions): Promise<void> {
-  return enqueue(async () => {
+  const { fullPath } = parseUrl(url)
+  const pending = pendingPushes.get(fullPath)
+  if (pending) return pending
+  const push = enqueue(async () => {
     const parsed = parseUrl(url)
     const rec = lookup(parsed.route)
     if (rec.meta.isTabBar) throw misuse(`navigateTo cannot open the tab page "${rec.route}"; use switchTab`)
@@ -326,6 +336,12 @@ export function navigateTo(url: string, opts?: NavigateOptions): Promise<void> {
     pageStack.stack = [...pageStack.stack, createEntry(rec, parsed, comp, animationOf(rec, opts))]
     await settle()
   })
+  pendingPushes.set(fullPath, push)
+  const done = () => {
+    if (pendingPushes.get(fullPath) === push) pendingPushes.delete(fullPath)
+  }
+  push.then(done, done)
+  return push
 }
 
 /** Closes the current page and opens the url in its place. */
@@ -589,4 +605,5 @@ export function resetNavigation(): void {
   onGuard = false
   leaving = false
   queue = Promise.resolve()
+  pendingPushes.clear()
 }

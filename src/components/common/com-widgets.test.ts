@@ -96,6 +96,17 @@ describe('comSecondCheck', () => {
     expect(w.findComponent(Dialog).props('show')).toBe(false)
   })
 
+  it('empties the field when the opener changes clearKey', async () => {
+    const w = keep(mount(comSecondCheck, { props: { show: true, clearKey: 0 }, attachTo: document.body }))
+    await nextTick()
+    input()!.value = 'Second#2027'
+    input()!.dispatchEvent(new Event('input'))
+    await open(w, false)
+    await w.setProps({ clearKey: 1 })
+    await open(w, true)
+    expect(input()?.value).toBe('')
+  })
+
   it('raises colse on cancel', async () => {
     const w = keep(mount(comSecondCheck, { props: { show: true }, attachTo: document.body }))
     await nextTick()

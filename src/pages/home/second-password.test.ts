@@ -90,4 +90,35 @@ describe('opening a menu entry', () => {
     o.openEntry(leave)
     expect(o.open.mock.calls).toEqual([[leave.attributes.address]])
   })
+
+  it('a second confirm while the check is out sends nothing and opens the page once', async () => {
+    const o = opener()
+    o.openEntry(salary)
+    const first = o.check('Ej#2027')
+    const second = o.check('Ej#2027')
+    o.close() // cancel meanwhile waits for the reply
+    await Promise.all([first, second])
+    expect(sent).toEqual(['Ej#2027'])
+    expect(o.open).toHaveBeenCalledTimes(1)
+    expect(o.toast.mock.calls).toEqual([['验证通过！']])
+  })
+
+  it('the typed text is emptied after an accepted password and for another entry, kept for a retry after a refusal', async () => {
+    const o = opener()
+    const other: MenuEntry = { id: 'm105', text: '人事档案', iconCls: 'dangan', attributes: { address: '/pages/office/hr/index', is_twice_password_confirm: 'Y' } }
+    o.openEntry(salary)
+    let key = o.state.clearKey
+    await o.check('wrong')
+    o.openEntry(salary)
+    expect(o.state.clearKey).toBe(key) // the retry starts from what was typed
+    await o.check('Ej#2027')
+    expect(o.state.clearKey).not.toBe(key)
+    key = o.state.clearKey
+    o.openEntry(salary)
+    expect(o.state.clearKey).not.toBe(key) // the next entry, even the same one, starts empty
+    await o.check('wrong')
+    key = o.state.clearKey
+    o.openEntry(other)
+    expect(o.state.clearKey).not.toBe(key)
+  })
 })

@@ -99,12 +99,13 @@ describe('chat history', () => {
     expect(after[0] === before[0] && after[2] === before[2] && after[3] === before[4]).toBe(true)
   })
 
-  it('clears every unread id as stored text, marks them read only on success, and tries again later', async () => {
+  it('clears every unread id as stored text and marks them read once answered, whatever the answer, without asking again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'], shouldAdvanceTime: true })
     await storeOnLocal(message('9007199254740993'))
     await storeOnLocal(message('5', { sender: ME, receiver: HIM }))
     for (let i = 0; i < 25; i++) await storeOnLocal(message(String(10 + i)))
     replies.push('{"success":false,"msg":"busy","data":null}')
-    const h = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true, retryMs: 20 })
+    const h = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true })
     await h.loadLatest()
     await h.clearUnreadNow()
     expect(sent).toHaveLength(1)
@@ -112,19 +113,32 @@ describe('chat history', () => {
     expect(body.get('userCode')).toBe(ME)
     // every unread id, not only the shown page; not the user's own message
     expect(body.getAll('ids[]')).toEqual([...Array.from({ length: 25 }, (_, i) => String(10 + i)), '9007199254740993'])
-    expect(await readState('9007199254740993')).toBe(0)
-    await vi.waitFor(async () => expect(await readState('9007199254740993')).toBe(1))
-    expect(sent).toHaveLength(2)
+    expect(await readState('9007199254740993')).toBe(1)
     expect(h.rows.value.every((r) => r.isRead === 1 || r.sender === ME)).toBe(true)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(sent).toHaveLength(1)
     h.dispose()
+    vi.useRealTimers()
   })
 
   it('a failed call marks nothing; a closed chat neither clears nor takes a late answer', async () => {
     await storeOnLocal(message('1'))
-    setTransport({ request: async () => Promise.reject({ errMsg: 'request:fail' }) })
-    const h = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true, retryMs: 60000 })
+    let calls = 0
+    setTransport({
+      request: async () => {
+        calls += 1
+        return Promise.reject({ errMsg: 'request:fail' })
+      },
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'], shouldAdvanceTime: true })
+    const h = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true })
     await h.clearUnreadNow()
     expect(await readState('1')).toBe(0)
+    // left for the next clearing: nothing is sent again on a timer, nor when shown again
+    await vi.advanceTimersByTimeAsync(30000)
+    await h.clearMissed()
+    expect(calls).toBe(1)
+    vi.useRealTimers()
     h.dispose()
 
     const late = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => true })
@@ -133,9 +147,22 @@ describe('chat history', () => {
     await loading
     expect(late.rows.value).toEqual([])
 
-    const covered = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => false })
+    let onTop = false
+    const covered = createChatHistory({ code: HIM, user: ME, type: 'SINGLE', mayClear: () => onTop })
+    setTransport({
+      request: async (o) => {
+        sent.push(o)
+        return { statusCode: 200, data: '{"success":true}', header: {} }
+      },
+    })
     sent = []
     await covered.clearUnreadNow()
     expect(sent).toEqual([])
+    // shown again: the clearing asked for meanwhile runs once, and a later show asks nothing
+    onTop = true
+    await covered.clearMissed()
+    await covered.clearMissed()
+    expect(sent).toHaveLength(1)
+    expect(await readState('1')).toBe(1)
   })
 })

@@ -1,15 +1,17 @@
 // The history of the open chat: the latest 20 messages, 20 more each time the top is reached,
 // re-read whole from the oldest shown one when something changed; a delivered message newer than
-// all shown is appended. Unread clearing takes every
-// unread id of the conversation and marks them read only when the server says it did; otherwise
-// it tries again later. Every read keeps only its own latest answer, and nothing answers into a
-// chat that was closed.
+// all shown is appended. Unread clearing takes every unread id of the conversation and marks them
+// read once the server has answered; a call that fails is logged and left for the next clearing
+// (the next new message or opening), never repeated on a timer. A clearing asked for while
+// another page lies over the chat waits until the chat is shown again. Every read keeps only its
+// own latest answer, and nothing answers into a chat that was closed.
 import { shallowRef, type ShallowRef } from 'vue'
 import { clearUnread } from '@/api/im'
 import type { WebImResult } from '@/api/request'
 import { readHistoryPage, readHistorySince, readUnreadIds } from '@/static/localDatabase/chatReads'
 import { updateOnLocal } from '@/static/localDatabase/operationDb'
 import type { MessageRow } from '@/static/localDatabase/types'
+import { addLog } from '@/utils/log'
 
 export const PAGE_SIZE = 20
 
@@ -21,8 +23,6 @@ function numberAbove(a: unknown, b: unknown): boolean {
     return false
   }
 }
-export const CLEAR_RETRY_MS = 5000
-
 function sameRow(a: MessageRow, b: MessageRow): boolean {
   const keys = Object.keys(b) as (keyof MessageRow)[]
   return keys.length === Object.keys(a).length && keys.every((k) => Object.is(a[k], b[k]))
@@ -52,19 +52,22 @@ export interface ChatHistory {
   /** Shows a delivered message: appended when it is newer than every message shown, else all read again. */
   showDelivered(id: unknown, type: unknown): Promise<void>
   clearUnreadNow(): Promise<void>
+  /** Clears unread when a clearing was asked for while the chat was covered. */
+  clearMissed(): Promise<void>
   /** Whether the message of that id is among the rows shown. */
   isShown(id: unknown): boolean
   dispose(): void
 }
 
-export function createChatHistory(opts: { code: string; user: string; type: string; mayClear: () => boolean; retryMs?: number }): ChatHistory {
+export function createChatHistory(opts: { code: string; user: string; type: string; mayClear: () => boolean }): ChatHistory {
   const { code, user, type } = opts
   const rows = shallowRef<MessageRow[]>([])
   const hasOlder = shallowRef(true)
   let alive = true
   let readGen = 0
   let olderGen = 0
-  let retry: ReturnType<typeof setTimeout> | null = null
+  /** A clearing was asked for while the chat was covered. */
+  let missed = false
   let clearing: Promise<void> | null = null
 
   async function loadLatest(): Promise<void> {
@@ -121,26 +124,26 @@ export function createChatHistory(opts: { code: string; user: string; type: stri
   }
 
   async function clearOnce(): Promise<void> {
-    if (!alive || !opts.mayClear()) return
-    const ids = await readUnreadIds(code, user, type)
-    if (!alive || !ids || ids.length === 0) return
-    let ok: boolean
-    try {
-      const reply = await clearUnread<WebImResult>({ userCode: user, 'ids[]': ids })
-      ok = !!reply && typeof reply === 'object' && reply.success === true
-    } catch {
-      ok = false
-    }
     if (!alive) return
-    if (!ok) {
-      if (retry === null) {
-        retry = setTimeout(() => {
-          retry = null
-          void clearUnreadNow()
-        }, opts.retryMs ?? CLEAR_RETRY_MS)
-      }
+    if (!opts.mayClear()) {
+      missed = true
       return
     }
+    missed = false
+    const ids = await readUnreadIds(code, user, type)
+    if (!alive || !ids || ids.length === 0) return
+    try {
+      const reply = await clearUnread<WebImResult>({ userCode: user, 'ids[]': ids })
+      if (!reply || typeof reply !== 'object' || reply.success !== true) {
+        void addLog('clearUnread', `refused: ${JSON.stringify(reply)}`)
+      }
+    } catch (err) {
+      // the HTTP client has told the user once; the next clearing tries again
+      void addLog('clearUnread', `failed: ${JSON.stringify(err)}`)
+      return
+    }
+    if (!alive) return
+    // answered: the ids are read, whatever the answer said
     await updateOnLocal(ids)
     await reload()
   }
@@ -152,10 +155,12 @@ export function createChatHistory(opts: { code: string; user: string; type: stri
     return clearing
   }
 
+  function clearMissed(): Promise<void> {
+    return missed ? clearUnreadNow() : Promise.resolve()
+  }
+
   function dispose(): void {
     alive = false
-    if (retry !== null) clearTimeout(retry)
-    retry = null
   }
 
   function isShown(id: unknown): boolean {
@@ -163,5 +168,5 @@ export function createChatHistory(opts: { code: string; user: string; type: stri
     return rows.value.some((r) => String(r.id) === key)
   }
 
-  return { rows, hasOlder, loadLatest, loadOlder, reload, showDelivered, clearUnreadNow, isShown, dispose }
+  return { rows, hasOlder, loadLatest, loadOlder, reload, showDelivered, clearUnreadNow, clearMissed, isShown, dispose }
 }

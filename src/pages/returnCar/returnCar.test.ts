@@ -89,8 +89,13 @@ describe('the car return page', () => {
     await save()
     expect(host.requests('gmCarUsageApply/saveReturnCar')).toHaveLength(1)
     expect(host.requests('gmCarUsageApply/saveReturnCar')[0].body).toMatchObject({ applyId: 'A9', startKilometers: '1200', endKilometers: '1250.40', sumKilometers: '50.40', carStatus: '3', continueId: '', hcPerson: '1' })
+    const page = host.page()
     host.held[0].release()
+    // the reply has come and the page is on its way back: a tap meanwhile sends nothing
+    while (!toasts().includes('还车成功')) await Promise.resolve()
+    page.querySelector<HTMLElement>('.return-car__save')!.click()
     await settle()
+    expect(host.requests('gmCarUsageApply/saveReturnCar')).toHaveLength(1)
     expect(host.routes().at(-1)).toBe('pages/mid')
     expect(refreshes).toHaveBeenCalledTimes(1)
     expect(toasts()).toContain('还车成功')

@@ -144,7 +144,7 @@ describe('requests and replies', () => {
     expect(yda.transport.idEventList.filter((e) => e.getTopic === SEAL_REPLY)).toHaveLength(1)
   })
 
-  it('times a request out and drops its late reply', () => {
+  it('times a request out and still hands on its late reply, once', () => {
     const seen = call('connectDevice')
     const id = broker.lastId()
     vi.advanceTimersByTime(999)
@@ -152,8 +152,26 @@ describe('requests and replies', () => {
     vi.advanceTimersByTime(1)
     expect(seen).toEqual([expect.objectContaining({ success: false, failure: 'timeout' })])
     broker.deliver(LOGIN_REPLY, { id, code: 0 })
-    expect(seen).toHaveLength(1)
-    expect(yda.isLogin).toBe(false)
+    expect(seen).toHaveLength(2)
+    expect(seen[1]).toMatchObject({ success: true })
+    expect(seen[1].failure).toBeUndefined()
+    // the device login the late reply reports is held
+    expect(yda.isLogin).toBe(true)
+    broker.deliver(LOGIN_REPLY, { id, code: 0 })
+    expect(seen).toHaveLength(2)
+  })
+
+  it('a late reply of a request that a newer one replaced is dropped; a drop tells a timed-out request nothing more', () => {
+    const first = call('connectDevice')
+    const firstId = broker.lastId()
+    vi.advanceTimersByTime(1000)
+    const second = call('connectDevice')
+    broker.deliver(LOGIN_REPLY, { id: firstId, code: 0 })
+    expect(first).toHaveLength(1)
+    expect(second).toHaveLength(0)
+    vi.advanceTimersByTime(1000)
+    broker.emit('close')
+    expect(second).toHaveLength(1)
   })
 
   it('fails pending requests at once when the broker drops, and subscribes again after reconnecting', () => {

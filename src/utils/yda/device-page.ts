@@ -2,9 +2,17 @@
 // token arrives the page's own client connects, and it ends when the page closes. Steps run
 // through `run`, which settles only while the page is open, so that a reply arriving after the
 // page was left changes nothing. `busy` keeps a road from being started twice.
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+//
+// A step that changes the device (sealing, opening the compartment, an upgrade) whose request
+// timed out may still have been carried out: it is booked as unconfirmed for that device, outside
+// the page, and the page says the device has not confirmed it yet. Its late reply settles it
+// whenever it comes: shown as any reply while the page is open, and told in a line after the
+// page was left (the client keeps listening for a while). Until then the same operation on that
+// device starts again only when the user confirms it knowing the first one may have happened.
+import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue'
+import { showModal } from '@/platform/ui'
 import { createYdaClient, facadeOf, type YdaClient } from './client'
-import { CloudConnectError, initYDAHandler, step } from './handlers'
+import { CloudConnectError, initYDAHandler, step, type StepResult } from './handlers'
 import type { DeviceFailure, SealDeviceResult } from './message'
 
 export type CloudState = 'idle' | 'connecting' | 'connected' | 'failed'
@@ -23,6 +31,38 @@ const FAILURE_TEXT: Record<DeviceFailure, string> = {
   notConnected: TEXT_NOT_CONNECTED,
   refused: '设备操作失败',
   notLoggedIn: '请先连接设备',
+}
+
+export const TEXT_UNCONFIRMED = '设备尚未确认，操作可能已生效'
+export const TEXT_UNCONFIRMED_STATUS = '设备尚未确认上次操作的结果'
+export const TEXT_RETRY_TITLE = '设备尚未确认'
+export const TEXT_RETRY_CONTENT = '上次的操作设备尚未确认，可能已经生效。仍要再次操作吗？'
+export const TEXT_RETRY_CONFIRM = '再次操作'
+/** A late reply that came after its page was left. */
+export const TEXT_LATE_DONE = '设备已确认上次的操作已完成'
+export const TEXT_LATE_REFUSED = '设备已确认上次的操作未完成'
+
+/** How long a left page's client still listens for the late replies of unconfirmed operations. */
+export const LATE_LISTEN_MS = 120000
+
+/**
+ * Clients of left pages still listening. They connect with the same client id as a new page's
+ * client would (the user's token), and the broker keeps one connection per id: a new client ends
+ * them first; their bookings stay unconfirmed.
+ */
+const lingering = new Set<() => void>()
+
+/** Operations whose request timed out, by device and operation, with the time of the time-out. */
+const unconfirmed = reactive(new Map<string, number>())
+const unconfirmedKey = (op: string, number: string) => op + '\u0000' + number
+
+export function isUnconfirmed(op: string, number: string): boolean {
+  return unconfirmed.has(unconfirmedKey(op, number))
+}
+
+/** Test seam: forget every unconfirmed operation. */
+export function resetUnconfirmed(): void {
+  unconfirmed.clear()
 }
 
 /** The text for a result that ended without a device reply, or null for a real reply. */
@@ -48,6 +88,7 @@ export function useDeviceClient(opts: DevicePageOptions) {
     opts.loginToken,
     (token) => {
       if (!token || client || !open) return
+      for (const end of [...lingering]) end()
       const mine = (opts.makeClient ?? createYdaClient)()
       client = mine
       state.value = 'connecting'
@@ -65,19 +106,90 @@ export function useDeviceClient(opts: DevicePageOptions) {
     { immediate: true },
   )
 
+  /** Late replies still awaited by this page's client; the client stays connected for them. */
+  let awaitingLate = 0
+  let leftClient: YdaClient | null = null
+  let lingerTimer: ReturnType<typeof setTimeout> | null = null
+
+  function endConnection(c: YdaClient): void {
+    if (lingerTimer !== null) clearTimeout(lingerTimer)
+    lingerTimer = null
+    leftClient = null
+    lingering.delete(endLingering)
+    facadeOf(c)?.disconnect()
+  }
+  function endLingering(): void {
+    if (leftClient) endConnection(leftClient)
+  }
+
   onBeforeUnmount(() => {
     open = false
-    if (client) facadeOf(client)?.disconnect()
+    const c = client
     client = null
+    if (!c) return
+    if (awaitingLate === 0) return endConnection(c)
+    // a device that has not confirmed an operation may still answer: its reply settles the
+    // booking even though the page has gone, for a while
+    leftClient = c
+    lingering.add(endLingering)
+    lingerTimer = setTimeout(() => endConnection(c), LATE_LISTEN_MS)
   })
 
-  /** A step of the page's client; never settles once the page has closed. */
-  function run(name: Parameters<typeof step>[1], number: string, params?: Record<string, unknown>): Promise<SealDeviceResult> {
+  /** A step of the page's client; never settles once the page has closed (nor does its late reply). */
+  function run(name: Parameters<typeof step>[1], number: string, params?: Record<string, unknown>): Promise<StepResult> {
     if (!client || state.value !== 'connected') {
       return Promise.resolve({ success: false, result: null, id: null, failure: 'notConnected' })
     }
     const mine = client
-    return step(mine, name, number, params).then((r) => (open && client === mine ? r : new Promise<never>(() => undefined)))
+    const stillOpen = <T>(r: T): T | Promise<never> => (open && client === mine ? r : new Promise<never>(() => undefined))
+    // a late reply is handed on also after the page has gone (see unconfirmedAfter)
+    return step(mine, name, number, params).then(stillOpen)
+  }
+
+  /**
+   * After a step that changes the device: true when it timed out. It is then booked as unconfirmed
+   * for `op` on the device and the page is told so; its late reply clears the booking and goes to
+   * `onLate`.
+   */
+  function unconfirmedAfter(op: string, number: string, result: StepResult, onLate: (late: SealDeviceResult) => void): boolean {
+    if (result.failure !== 'timeout') return false
+    const key = unconfirmedKey(op, number)
+    const since = Date.now()
+    unconfirmed.set(key, since)
+    opts.toastMsg({ msg: TEXT_UNCONFIRMED })
+    if (!result.late) return true
+    awaitingLate += 1
+    void result.late.then((late) => {
+      awaitingLate -= 1
+      // a retry the user confirmed meanwhile booked its own time-out, or none
+      if (unconfirmed.get(key) === since) unconfirmed.delete(key)
+      if (open) onLate(late)
+      else opts.toastMsg({ msg: late.success ? TEXT_LATE_DONE : TEXT_LATE_REFUSED })
+      if (!open && awaitingLate === 0 && leftClient) endConnection(leftClient)
+    })
+    return true
+  }
+
+  /** Whether the operation on the device waits for the device's word (a reactive read). */
+  function waitsForDevice(op: string, number: () => string | undefined) {
+    return computed(() => {
+      const n = number()
+      return !!n && unconfirmed.has(unconfirmedKey(op, n))
+    })
+  }
+
+  /**
+   * Runs a road of an operation that changes the device. While an earlier one of the same
+   * operation on the device is unconfirmed, the user is asked first; "取消" starts nothing.
+   */
+  async function guardedRoad(op: string, number: string | undefined, fn: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    if (number && isUnconfirmed(op, number) && state.value === 'connected') {
+      const answer = await showModal({ title: TEXT_RETRY_TITLE, content: TEXT_RETRY_CONTENT, confirmText: TEXT_RETRY_CONFIRM, cancelText: '取消' })
+      if (!answer.confirm || !open) return
+      unconfirmed.delete(unconfirmedKey(op, number))
+    }
+    return road(fn)
   }
 
   /** Listens to a device's firmware progress; the handler hears nothing once the page closed. */
@@ -114,5 +226,5 @@ export function useDeviceClient(opts: DevicePageOptions) {
     return !text
   }
 
-  return { state, busy, run, road, replied, listenProgress, client: () => client }
+  return { state, busy, run, road, guardedRoad, unconfirmedAfter, waitsForDevice, replied, listenProgress, client: () => client }
 }

@@ -38,12 +38,32 @@ export function initYDAHandler(client: YdaClient, token: string, xdaEmpId: unkno
 
 type StepName = 'connectDevice' | 'disconnectDevice' | 'beginSeal' | 'sealStretchOut' | 'beginInk' | 'beginInkResult' | 'otaUpgrade'
 
+/** The first result of a step; after a time-out, `late` settles with the device's late reply if one comes. */
+export interface StepResult extends SealDeviceResult {
+  late?: Promise<SealDeviceResult>
+}
+
 /** One request of the client as a promise: it settles with the first result of its operation. */
-export function step(client: YdaClient, name: StepName, number: string, params?: Record<string, unknown>): Promise<SealDeviceResult> {
+export function step(client: YdaClient, name: StepName, number: string, params?: Record<string, unknown>): Promise<StepResult> {
   const facade = facadeOf(client)
   if (!facade) return Promise.resolve({ success: false, result: null, id: null, failure: 'notConnected' })
   return new Promise((done) => {
-    const call: DeviceCall = { number, params, success: done }
+    let answered = false
+    let lateReply: ((r: SealDeviceResult) => void) | null = null
+    const call: DeviceCall = {
+      number,
+      params,
+      success: (r) => {
+        if (!answered) {
+          answered = true
+          if (r.failure !== 'timeout') return done(r)
+          const late = new Promise<SealDeviceResult>((res) => (lateReply = res))
+          return done({ ...r, late })
+        }
+        lateReply?.(r)
+        lateReply = null
+      },
+    }
     facade[name](call)
   })
 }

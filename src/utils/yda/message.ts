@@ -11,7 +11,8 @@ export interface SealDeviceMessage {
 
 /**
  * Why an operation ended without a reply of the device; absent on a real reply or event.
- *   timeout       the device did not answer in time (its late reply is dropped)
+ *   timeout       the device did not answer in time; the request may still have been carried out,
+ *                 and a late reply is handed on as a second result of the same call
  *   offline       the connection to the device cloud dropped while the request was pending
  *   notConnected  the client is not connected: nothing was sent
  *   refused       the broker refused the subscription or the publication: nothing reached the device

@@ -5,7 +5,9 @@
 //   - a pair has one request in flight: a newer request supersedes the earlier one, whose reply
 //     is then dropped;
 //   - a reply counts only on the reply topic of a pending request, carrying its id (by value);
-//   - a request that times out reports "timeout" and its late reply is dropped.
+//   - a request that times out reports "timeout", and keeps listening: its late reply, while no
+//     newer request was sent on the pair, reaches the same handler a second time (a device that
+//     answered late did what it was asked, and the caller must hear it).
 import { KIND_REQUEST, buildMessage, failureResult, maskSecrets, newRequestId, sameId, toResult, type DeviceFailure, type ResultHandler, type SealDeviceMessage } from './message'
 
 export interface Wire {
@@ -34,6 +36,8 @@ interface Pending {
   id?: string
   done: ResultHandler
   timer: ReturnType<typeof setTimeout>
+  /** Reported as timed out; only its late reply is still awaited. */
+  timedOut?: boolean
 }
 
 export class RequestBook {
@@ -56,7 +60,8 @@ export class RequestBook {
     this.pending.clear()
     for (const p of all) {
       clearTimeout(p.timer)
-      if (failure) p.done(failureResult(failure))
+      // a request reported as timed out was told already; its late reply can no longer come
+      if (failure && !p.timedOut) p.done(failureResult(failure))
     }
   }
 
@@ -74,7 +79,8 @@ export class RequestBook {
       done,
       timer: setTimeout(() => {
         if (this.pending.get(key) !== mine) return
-        this.pending.delete(key)
+        // stays booked: a late reply still settles it
+        mine.timedOut = true
         this.log(`主题${putTopic}请求超时`)
         done(failureResult('timeout'))
       }, this.settings.timeoutMs),
@@ -82,13 +88,18 @@ export class RequestBook {
     this.pending.set(key, mine)
     const current = () => this.pending.get(key) === mine
     const fail = (failure: DeviceFailure) => {
-      if (!current()) return
+      if (!current() || mine.timedOut) return
       clearTimeout(mine.timer)
       this.pending.delete(key)
       done(failureResult(failure))
     }
     this.wire.subscribe(getTopic, (granted) => {
       if (!current()) return
+      if (mine.timedOut) {
+        // reported as timed out before it was sent: it is not sent any more
+        this.pending.delete(key)
+        return
+      }
       if (!granted) {
         this.log(`订阅主题${getTopic}失败`)
         return fail('refused')

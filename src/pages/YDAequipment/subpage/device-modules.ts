@@ -3,12 +3,15 @@
 //   ink      "开始加墨": login → begin_ink → "仓门打开";  "结束加墨": begin_ink_result → "加墨结束"
 //   upgrade  "开始升级": login → listen to progress → upgrade {edition} → "开始升级", then a toast
 //            per progress step
+//   A begin_ink, begin_ink_result or upgrade that timed out is unconfirmed: its late reply still
+//   ends the road, and the same button asks before it sends the operation again.
 //   enrol    a device choice: logout of the earlier device (when logged in) → login → the page's
 //            callCreatePrient
-import type { Ref } from 'vue'
+import { computed, type Ref } from 'vue'
 import { useDeviceClient } from '@/utils/yda/device-page'
 import type { YdaClient } from '@/utils/yda/client'
 import { facadeOf } from '@/utils/yda/client'
+import type { SealDeviceResult } from '@/utils/yda/message'
 import { progressText } from '../sdk/utils'
 
 type Say = (arg: { msg: string; code?: number }) => void
@@ -21,41 +24,56 @@ interface Base {
   makeClient?: () => YdaClient
 }
 
+/** Operations a timed-out request leaves unconfirmed on a device. */
+export const INK_OPEN_OP = 'inkOpen'
+export const INK_END_OP = 'inkEnd'
+export const UPGRADE_OP = 'upgrade'
+
 export function useInkModule(page: Base & { sealInfo: Ref<{ number: string } | null> }) {
   const device = useDeviceClient(page)
+  const numberOf = () => page.sealInfo.value?.number
+
+  const opened = (r: SealDeviceResult) => (r.success ? page.successCallback({ msg: '仓门打开' }) : page.toastMsg({ msg: '设备操作失败' }))
+  const ended = (r: SealDeviceResult) => (r.success ? page.successCallback({ msg: '加墨结束' }) : page.toastMsg({ msg: '设备操作失败' }))
 
   const beginAddInk = () =>
-    device.road(async () => {
-      const number = page.sealInfo.value?.number
+    device.guardedRoad(INK_OPEN_OP, numberOf(), async () => {
+      const number = numberOf()
       if (!number) return
       const login = await device.run('connectDevice', number)
       if (!device.replied(login)) return
       if (!login.success) return page.toastMsg({ msg: '连接设备失败' })
       const ink = await device.run('beginInk', number)
+      if (device.unconfirmedAfter(INK_OPEN_OP, number, ink, opened)) return
       if (!device.replied(ink)) return
-      if (!ink.success) return page.toastMsg({ msg: '设备操作失败' })
-      page.successCallback({ msg: '仓门打开' })
+      opened(ink)
     })
 
   const disconnectSeal = () =>
-    device.road(async () => {
-      const number = page.sealInfo.value?.number
+    device.guardedRoad(INK_END_OP, numberOf(), async () => {
+      const number = numberOf()
       if (!number) return
       const done = await device.run('beginInkResult', number)
+      if (device.unconfirmedAfter(INK_END_OP, number, done, ended)) return
       if (!device.replied(done)) return
-      if (!done.success) return page.toastMsg({ msg: '设备操作失败' })
-      page.successCallback({ msg: '加墨结束' })
+      ended(done)
     })
 
-  return { beginAddInk, disconnectSeal, busy: device.busy, state: device.state }
+  const unconfirmed = device.waitsForDevice(INK_OPEN_OP, numberOf)
+  const endUnconfirmed = device.waitsForDevice(INK_END_OP, numberOf)
+
+  return { beginAddInk, disconnectSeal, busy: device.busy, state: device.state, unconfirmed: computed(() => unconfirmed.value || endUnconfirmed.value) }
 }
 
 export function useUpgradeModule(page: Base & { sealInfo: Ref<{ number: string } | null>; currentEdition: Ref<string> }) {
   const device = useDeviceClient(page)
+  const numberOf = () => page.sealInfo.value?.number
+
+  const started = (r: SealDeviceResult) => (r.success ? page.successCallback({ msg: '开始升级', code: 1 }) : page.toastMsg({ msg: '升级失败' }))
 
   const beginUpdate = () =>
-    device.road(async () => {
-      const number = page.sealInfo.value?.number
+    device.guardedRoad(UPGRADE_OP, numberOf(), async () => {
+      const number = numberOf()
       const edition = page.currentEdition.value
       if (!number || !edition) return
       const login = await device.run('connectDevice', number)
@@ -66,12 +84,12 @@ export function useUpgradeModule(page: Base & { sealInfo: Ref<{ number: string }
         if (msg) page.successCallback({ msg })
       })
       const upgrade = await device.run('otaUpgrade', number, { edition })
+      if (device.unconfirmedAfter(UPGRADE_OP, number, upgrade, started)) return
       if (!device.replied(upgrade)) return
-      if (!upgrade.success) return page.toastMsg({ msg: '升级失败' })
-      page.successCallback({ msg: '开始升级', code: 1 })
+      started(upgrade)
     })
 
-  return { beginUpdate, busy: device.busy, state: device.state }
+  return { beginUpdate, busy: device.busy, state: device.state, unconfirmed: device.waitsForDevice(UPGRADE_OP, numberOf) }
 }
 
 export function useEnrolModule(page: Base & { callCreatePrient: (arg: { number: string; xdaEmpId: string }) => void; choosedSeal: Ref<string> }) {

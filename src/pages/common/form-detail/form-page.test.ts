@@ -228,10 +228,26 @@ describe('saving a form', () => {
     expect([page.state.id, store.id]).toEqual(['R-1', 'R-1'])
 
     // back from the approve page, the user saves again
+    await settle()
+    expect(page.state.lock).toBe(false)
     await page.save()
     expect(sent[2].fields.suppliesApplyId).toBe('R-1')
     expect([...records.keys()]).toEqual(['R-1'])
     expect(log.at(-1)).toBe('open /pages/common/approve {"processid":"P-R-1","formcode":"GmOfficeSuppliesApply","mainid":"R-1","autoSubmit":0}')
+  })
+
+  it('with autoSubmit 0 a tap while the approve page is being opened saves nothing more', async () => {
+    const { page, store, effects } = await openForm({ autoSubmit: 0 })
+    let landed!: () => void
+    effects.openView = () => new Promise<void>((r) => (landed = r))
+    store.setItem({ name: 'itemName', value: 'A4打印纸', hiddenValue: 'A4打印纸' })
+    saveAnswer = serverSave('suppliesApplyId')
+    await page.save()
+    await page.save()
+    expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1)
+    landed()
+    await settle()
+    expect(page.state.lock).toBe(false)
   })
 
   it('with autoSubmit 1 goes back after 1000 ms and raises "reload"; taps until then send nothing', async () => {

@@ -305,11 +305,14 @@ export function useFormPage(params: FormPageParams, effects: FormPageEffects = p
     }
     const recordId = keepRecordId(reply.o)
     if (state.autoSubmit === 0) {
-      state.lock = false
       const o = isRecord(reply.o) ? reply.o : {}
+      // locked until the approve page stands over the form: a tap meanwhile saves nothing twice
       effects
         .openView(APPROVE_PAGE, { processid: o.processinstid, formcode: state.formCode, mainid: recordId, autoSubmit: 0 })
         .catch(reportedByNavigation)
+        .finally(() => {
+          state.lock = false
+        })
       return
     }
     effects.later(() => {

@@ -50,7 +50,10 @@ export async function fileKeyOf(blob: Blob, name: string): Promise<string> {
   return makeFileKey(bytesToHex(md5(bytes)), bytes.length, name)
 }
 
-function failureText(name: string, msg: string): string {
+/** Why a picture went nowhere: it could not be read as a picture. */
+export const TEXT_UNREADABLE_PICTURE = '图片无法读取'
+
+export function failureText(name: string, msg: string): string {
   return `文件发送失败：${name}${msg ? ` ${msg}` : ''}`
 }
 

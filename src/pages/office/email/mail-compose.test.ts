@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dropUnsent, emptyComposer, keepUnsent, readPickerAnswer, saveRequest, shownNames, takeUnsent } from './mail-compose'
+import { emptyComposer, isEmptyMail, readPickerAnswer, saveRequest, shownNames, unsentMails } from './mail-compose'
 
 describe('the save request', () => {
   it.each([
@@ -46,10 +46,23 @@ describe('the picker answer', () => {
 describe('the unsent mail', () => {
   it('is kept per account until dropped', () => {
     const state = { ...emptyComposer(), revId: 'user:2', contactTitle: '1e3', text: '<p>正文</p>', attachments: [{ fileName: 'a.pdf', fileVersionId: '9001' }] }
-    keepUnsent('20001', state)
-    expect(takeUnsent('20002')).toBeNull()
-    expect(takeUnsent('20001')).toEqual(state)
-    dropUnsent('20001')
-    expect(takeUnsent('20001')).toBeNull()
+    const mine = unsentMails('20001')
+    const id = mine.newId()
+    mine.keep(id, state)
+    expect(unsentMails('20002').take()).toBeNull()
+    expect(mine.take()).toEqual({ id, data: state })
+    mine.release(id)
+    mine.drop(id)
+    expect(mine.take()).toBeNull()
+  })
+
+  it.each([
+    ['nothing typed', {}, true],
+    ['an empty paragraph', { text: '<p> &nbsp;</p>' }, true],
+    ['a picture alone', { text: '<p><img src="x"></p>' }, false],
+    ['a subject', { contactTitle: '周报' }, false],
+    ['a recipient', { revId: 'user:2' }, false],
+  ])('%s is empty: %s', (_name, state, empty) => {
+    expect(isEmptyMail({ ...emptyComposer(), ...state })).toBe(empty)
   })
 })

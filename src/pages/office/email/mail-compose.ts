@@ -1,7 +1,9 @@
 // What the composer decides: its parameters, the recipients shown, the save request, the picker's
-// answer, and the unsent mail kept for the signed-in user until the back end confirms it.
-import type { MailAttachment, MailSaveRequest } from '@/api/email'
-import { getStorage, setStorage } from '@/utils/storage'
+// answer, and the unsent mails kept for the signed-in user until the back end confirms them.
+import { RELOAD_EMAIL_LIST, replyFailure, saveGmWorkContactNew, type MailAttachment, type MailSaveRequest } from '@/api/email'
+import { emit } from '@/platform/events'
+import { keptCopies, type KeptCopies } from '@/utils/kept-copies'
+import { $toast } from '@/utils/page-helpers'
 
 export const RECIPIENT_NAMES_CUT = 13
 export const PICKER_EVENT = 'selectReceiveEmps'
@@ -101,21 +103,8 @@ export function unsentKey(account: string): string {
   return UNSENT_KEY + account
 }
 
-/** Keeps the mail being saved or sent until the back end confirms it. */
-export function keepUnsent(account: string, state: ComposerState): void {
-  if (!account) return
-  setStorage(unsentKey(account), { ...state, attachments: state.attachments.map((a) => ({ ...a })) })
-}
-
-export function dropUnsent(account: string): void {
-  if (!account) return
-  setStorage(unsentKey(account), null)
-}
-
-/** The unsent mail of the account, or null. */
-export function takeUnsent(account: string): ComposerState | null {
-  if (!account) return null
-  const raw = getStorage<unknown>(unsentKey(account))
+/** A stored composer state read back, or null when it is not one. */
+export function readComposer(raw: unknown): ComposerState | null {
   if (!raw || typeof raw !== 'object') return null
   const r = raw as Partial<Record<keyof ComposerState, unknown>>
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
@@ -134,4 +123,69 @@ export function takeUnsent(account: string): ComposerState | null {
     isDraft: r.isDraft === true,
     selectEmpList: Array.isArray(r.selectEmpList) ? r.selectEmpList : [],
   }
+}
+
+/** The account's unsent mails: kept while a send is out, settled by its reply whenever it comes. */
+export function unsentMails(account: string): KeptCopies<ComposerState> {
+  return keptCopies(() => unsentKey(account), readComposer)
+}
+
+/** A copy of the state for storage (the page's reactive one keeps changing). */
+export function snapshot(state: ComposerState): ComposerState {
+  return { ...state, attachments: state.attachments.map((a) => ({ ...a })), selectEmpList: [...state.selectEmpList] }
+}
+
+/** Nothing worth keeping: no recipient, subject, attachment or body text (a picture counts). */
+export function isEmptyMail(state: ComposerState): boolean {
+  const body = state.text.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim()
+  return state.revId === '' && state.contactTitle.trim() === '' && state.attachments.length === 0 && body === '' && !/<img\b/i.test(state.text)
+}
+
+/** What the user can change: the state without the picker's memory. */
+export function sameMail(a: ComposerState, b: ComposerState): boolean {
+  const pick = (s: ComposerState) =>
+    JSON.stringify([s.revId, s.revName, s.contactTitle, s.text, s.isFast, s.isAccept, s.isMsg, s.attachments.map((f) => f.fileVersionId)])
+  return pick(a) === pick(b)
+}
+
+export const TEXT_RESTORED = '已恢复未发送的邮件'
+export const TEXT_KEPT = '未发送的邮件已保留'
+
+export type MailOutcome = 'delivered' | 'refused' | 'failed'
+
+/**
+ * Saves or sends the mail under its kept copy. The reply settles the copy and is told to the user
+ * whether or not the composer still stands (`left` says it has gone): a confirmed mail drops the
+ * copy and reloads the mailbox; a refused or failed one keeps the copy for the next composer.
+ */
+export async function deliverMail(
+  copies: KeptCopies<ComposerState>,
+  id: string,
+  state: ComposerState,
+  request: MailSaveRequest,
+  send: boolean,
+  left: () => boolean,
+): Promise<MailOutcome> {
+  let failure: string | null = null
+  try {
+    await copies.send(
+      id,
+      state,
+      () => saveGmWorkContactNew<unknown>(request),
+      (reply) => {
+        failure = replyFailure(reply, send ? '发送失败' : '保存失败')
+        return failure ? 'refused' : 'delivered'
+      },
+    )
+  } catch {
+    // told by the HTTP client; the copy stays
+    return 'failed'
+  }
+  if (failure) {
+    $toast(left() ? `${failure}，${TEXT_KEPT}` : failure)
+    return 'refused'
+  }
+  $toast(send ? '发送邮件成功' : '保存草稿箱成功')
+  emit(RELOAD_EMAIL_LIST)
+  return 'delivered'
 }

@@ -6,7 +6,7 @@ import { emit } from '@/platform/events'
 import { navigateBack } from '@/platform/navigation'
 import { getLoginUser } from '@/utils'
 import { $closeLoading, $showLoading, $toast, getLocationParams } from '@/utils/page-helpers'
-import { getStorage, setStorage } from '@/utils/storage'
+import { keptCopies, type KeptCopies } from '@/utils/kept-copies'
 
 export const REFRESH_LIST = 'refreshList'
 
@@ -68,22 +68,30 @@ export function documentRecord(p: EditingParams, name: string, body: string, for
   }
 }
 
+/** The unsaved copy a save runs under: the reply settles it whenever it comes. */
+export interface SaveCopy {
+  copies: KeptCopies<UnsavedDocument>
+  id: string
+  doc: UnsavedDocument
+}
+
 /**
  * Sends the record under the saving text. A confirmed save tells the disk lists to reload and goes
- * back; a refusal shows the back end's reason. True once the save is confirmed (the page then stays
- * locked); false after a refusal, a failure or when the page was left meanwhile.
+ * back (while the page still stands); a refusal shows the back end's reason. Both are told also
+ * after the page was left, and a copy given settles by the reply. True once the save is confirmed
+ * (the page then stays locked); false after a refusal or a failure.
  */
-export async function sendDiskDocument(record: DiskDocumentRecord, live: () => boolean, onSaved?: () => void): Promise<boolean> {
+export async function sendDiskDocument(record: DiskDocumentRecord, live: () => boolean, copy?: SaveCopy): Promise<boolean> {
   $showLoading('数据保存中，请稍候...')
   try {
-    const reply = await saveDocument<ApiAction>(record)
+    const run = () => saveDocument<ApiAction>(record)
+    const reply = copy ? await copy.copies.send(copy.id, copy.doc, run, (r) => (r?.success ? 'delivered' : 'refused')) : await run()
     $closeLoading()
-    if (!live()) return false
     if (!reply?.success) {
-      $toast(reply?.msg || '保存失败！')
+      const reason = reply?.msg || '保存失败！'
+      $toast(copy && !live() ? `${reason}，${TEXT_DOCUMENT_KEPT}` : reason)
       return false
     }
-    onSaved?.()
     $toast('保存成功！')
     emit(REFRESH_LIST)
     setTimeout(() => {
@@ -105,26 +113,26 @@ export interface UnsavedDocument {
   body: string
 }
 
+export const TEXT_DOCUMENT_RESTORED = '已恢复未保存的文档'
+export const TEXT_DOCUMENT_KEPT = '未保存的文档已保留'
+
 const unsavedKey = (account: string) => 'disk.unsaved.' + account
 
-export function keepUnsaved(account: string, doc: UnsavedDocument): void {
-  if (account) setStorage(unsavedKey(account), { ...doc })
-}
-
-export function dropUnsaved(account: string): void {
-  if (account) setStorage(unsavedKey(account), null)
-}
-
-/** The unsaved copy of this document (an existing one by id, a new one by its folder), or null. */
-export function findUnsaved(account: string, documentId: string, categoryId: string): UnsavedDocument | null {
-  if (!account) return null
-  const raw = getStorage<unknown>(unsavedKey(account))
+function readUnsaved(raw: unknown): UnsavedDocument | null {
   if (!raw || typeof raw !== 'object') return null
   const r = raw as Record<string, unknown>
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  const doc = { documentId: text(r.documentId), categoryId: text(r.categoryId), name: text(r.name), body: text(r.body) }
-  const same = documentId !== '' ? doc.documentId === documentId : doc.documentId === '' && doc.categoryId === categoryId
-  return same ? doc : null
+  return { documentId: text(r.documentId), categoryId: text(r.categoryId), name: text(r.name), body: text(r.body) }
+}
+
+/** The account's unsaved documents: kept while a save is out, settled by its reply whenever it comes. */
+export function unsavedDocuments(account: string): KeptCopies<UnsavedDocument> {
+  return keptCopies(() => unsavedKey(account), readUnsaved)
+}
+
+/** The copy belongs to this document: an existing one by id, a new one by its folder. */
+export function isCopyOf(doc: UnsavedDocument, documentId: string, categoryId: string): boolean {
+  return documentId !== '' ? doc.documentId === documentId : doc.documentId === '' && doc.categoryId === categoryId
 }
 
 /** An editor body with nothing in it: no text and no picture. */

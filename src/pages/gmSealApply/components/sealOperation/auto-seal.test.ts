@@ -5,7 +5,11 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createYdaClient } from '@/utils/yda/client'
 import { fakeConnect } from '@/utils/yda/fake-mqtt'
+import { isUnconfirmed, resetUnconfirmed, TEXT_LATE_DONE, TEXT_RETRY_CONTENT, TEXT_UNCONFIRMED } from '@/utils/yda/device-page'
+import { showModal } from '@/platform/ui'
 import { useAutoSeal } from './auto-seal'
+
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 
 const N = 'YDA-9'
 const reply = (service: string) => `/sys/yda/${N}/service/${service}/invoke_reply`
@@ -25,6 +29,7 @@ function host(remote: number) {
         choosedItem: ref({ remote }),
         successCallback: ({ msg }) => said.push(`ok:${msg}`),
         toastMsg: ({ msg }) => said.push(msg),
+        sealed: () => said.push('counted'),
         makeClient: () => createYdaClient({ connect: net.connect, timeoutMs: 1000, log: () => undefined }),
       })
       return () => h('div')
@@ -46,12 +51,15 @@ async function connected(remote = 3) {
 async function answer(service: string, body: Record<string, unknown> = { code: 0 }) {
   const broker = net.clients[0]
   broker.deliver(reply(service), { id: broker.lastId(), ...body })
-  await new Promise((d) => setTimeout(d, 0))
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await new Promise((d) => setTimeout(d, 0))
 }
 
 beforeEach(() => {
   net = fakeConnect()
   said = []
+  resetUnconfirmed()
+  vi.mocked(showModal).mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -71,7 +79,7 @@ describe('the seal road', () => {
     expect(said).toEqual([])
     await answer('seal_stretch_out')
     await road
-    expect(said).toEqual(['ok:盖印成功'])
+    expect(said).toEqual(['counted', 'ok:盖印成功'])
     expect(api().busy.value).toBe(false)
   })
 
@@ -86,6 +94,82 @@ describe('the seal road', () => {
     for (let i = 0; i < steps; i++) await answer(order[i], order[i] === service ? { code: 1 } : { code: 0 })
     await road
     expect(said).toEqual([text])
+  })
+
+  it('a begin-seal that timed out is unconfirmed, not failed: its late reply says "盖印成功" and counts; a retry asks first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api } = await connected(1)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    await answer('user_login')
+    const beginId = broker.lastId()
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    expect(said).toEqual([TEXT_UNCONFIRMED])
+    expect(api().unconfirmed.value).toBe(true)
+    expect(api().busy.value).toBe(false)
+
+    // another tap: the user is asked, and "取消" sends nothing
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
+    await api().makeSeal()
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: TEXT_RETRY_CONTENT })
+    expect(broker.published.filter((p) => p.topic.includes('begin_seal'))).toHaveLength(1)
+
+    // the device answers late: that is the outcome of the first tap
+    broker.deliver(reply('begin_seal'), { id: beginId, code: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(said).toEqual([TEXT_UNCONFIRMED, 'counted', 'ok:盖印成功'])
+    expect(api().unconfirmed.value).toBe(false)
+
+    // settled: the next tap seals again without asking
+    const next = api().makeSeal()
+    await vi.advanceTimersByTimeAsync(0)
+    await answer('user_login')
+    await answer('begin_seal')
+    await next
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(said.at(-1)).toBe('ok:盖印成功')
+  })
+
+  it('a page left while the device has not confirmed: the late reply still settles the booking and is told, then the client ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api, wrapper } = await connected(1)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    await answer('user_login')
+    const beginId = broker.lastId()
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    expect(isUnconfirmed('seal', N)).toBe(true)
+    wrapper.unmount()
+    expect(broker.ended).toBe(false)
+    broker.deliver(reply('begin_seal'), { id: beginId, code: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isUnconfirmed('seal', N)).toBe(false)
+    expect(said).toEqual([TEXT_UNCONFIRMED, TEXT_LATE_DONE])
+    expect(broker.ended).toBe(true)
+  })
+
+  it('a retry the user confirms while the first is unconfirmed seals again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api } = await connected(1)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    await answer('user_login')
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false })
+    const again = api().makeSeal()
+    await vi.advanceTimersByTimeAsync(0)
+    await answer('user_login')
+    await answer('begin_seal')
+    await again
+    expect(broker.published.filter((p) => p.topic.includes('begin_seal'))).toHaveLength(2)
+    expect(said.at(-1)).toBe('ok:盖印成功')
+    expect(api().unconfirmed.value).toBe(false)
   })
 
   it('a reply arriving after the page closed changes nothing', async () => {

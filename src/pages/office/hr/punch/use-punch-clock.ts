@@ -293,19 +293,26 @@ export function usePunchClock(deps: PunchClockDeps = {}) {
     state.showPop = false
   }
 
+  /** A shift save is out: a second confirm meanwhile sends nothing. */
+  let savingShift = false
+
   async function saveShiftId(): Promise<void> {
+    if (savingShift) return
     if (!state.selectedShiftId) {
       $toast(TEXTS.chooseShift)
       return
     }
     showLoading({ title: TEXTS.saving })
     loading = true
+    savingShift = true
     let reply: unknown
     try {
       reply = await saveEmpSchedulingInfo<unknown>({ teamId: state.attendanceTeamId, shiftId: state.selectedShiftId })
     } catch {
       if (alive) closeLoading()
       return
+    } finally {
+      savingShift = false
     }
     if (!alive) return
     closeLoading()
