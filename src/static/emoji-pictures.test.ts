@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { EmojiUtil } from '@/pages/im/static/emoji'
+import { EmojiUtil, emojilist, twemojiCode } from '@/pages/im/static/emoji'
+import { panelPicture } from '@/pages/im/static/emoji-panel'
 import { EMOJI_PICTURES, pictureSvg } from './emoji-pictures'
 
 const repo = resolve(__dirname, '../..')
@@ -76,5 +77,20 @@ describe('the named emoji pictures', () => {
     expect(css).toMatch(/\.emojiIcon \{[^}]*display: inline-block;[^}]*width: 24px; height: 24px; vertical-align: middle;[^}]*contain/)
     for (const { class: n } of EmojiUtil.list) expect(css).toContain(`.emoji-${n} { background-image: url('./images/emoji/${n}.svg'); }`)
     expect(css).not.toContain('.emoji-105 ')
+  })
+})
+
+describe('the input panel\'s pictures', () => {
+  it('names the Twemoji file of an emoji by its code points, without the presentation selector', () => {
+    expect(twemojiCode('\u{1F601}')).toBe('1f601')
+    expect(twemojiCode('\u2764\uFE0F')).toBe('2764')
+    expect(twemojiCode('\u{1F635}\u200D\u{1F4AB}')).toBe('1f635-200d-1f4ab')
+  })
+
+  it('has a bundled picture, the package\'s own, for each of the 58 emoji', () => {
+    expect(emojilist.filter((e) => panelPicture(e) === '')).toEqual([])
+    const stale = emojilist.filter((e) => readFileSync(resolve(__dirname, 'images/emoji/panel', `${twemojiCode(e)}.svg`), 'utf8').trim() !== twemoji(twemojiCode(e)).trim())
+    expect(stale).toEqual([])
+    expect(panelPicture('x')).toBe('')
   })
 })
