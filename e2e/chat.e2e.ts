@@ -20,8 +20,15 @@ describe('one-to-one chat', () => {
     await openTab(b.page)
     await openChat(a.page, { name: HE.name, code: HE.userCode, type: 'SINGLE' })
 
-    // A types, adds an emoji from the panel and sends
+    // the common page header: back arrow and the partner's name, no members button
     const c = chat(a.page)
+    expect(await c.locator('.com-nav .van-nav-bar__title').textContent()).toBe(HE.name)
+    expect(await c.locator('.com-nav .com-nav__back').count()).toBe(1)
+    expect(await c.locator('.im-header__more').count()).toBe(0)
+    // the input's buttons are drawn glyphs, not characters of a font
+    for (const button of ['.chat-input__emoji-btn', '.chat-input__more']) expect(await c.locator(`${button} svg path`).count(), button).toBeGreaterThan(0)
+
+    // A types, adds an emoji from the panel and sends
     await c.locator('.chat-input__box').click()
     await a.page.keyboard.type('明天上午巡检')
     await c.locator('.chat-input__emoji-btn').click()
@@ -109,6 +116,9 @@ describe('pictures and files', () => {
     await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: pdf })
     const fileBubble = chat(b.page).locator('.office-content', { hasText: name })
     await fileBubble.waitFor()
+    // the bubble is a file: its icon drawn and its size beside the name
+    expect(await fileBubble.locator('.office-content__icon svg path').count()).toBeGreaterThan(0)
+    expect(await fileBubble.locator('.office-content__size').textContent()).toBe(`${pdf.length}B`)
     await expect.poll(() => a.page.locator('.custom-loading').count()).toBe(0)
     const sent = await a.requests(mark)
     expect(sent.map((r) => r.path).filter((p) => ['checkFileAndSend', 'checkChunk', 'fileUpload'].includes(p))).toEqual(['checkFileAndSend', 'checkChunk', 'fileUpload'])

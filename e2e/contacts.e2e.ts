@@ -61,7 +61,7 @@ const cellValue = (page: Page, title: string) => topPage(page).locator(`.info-ca
 const cellTitles = (page: Page) => topPage(page).locator('.info-card__cell .van-cell__title').allTextContents()
 
 describe('the contacts tab', () => {
-  it('first display: the list, the two counts; letters in lower-case order, no empty key, no vacancies under "c"; markup shows as text', async () => {
+  it('first display: the list, the two counts; letters in lower-case order shown in one case, no empty key, no vacancies under "c"; a name shows markup as text, a post as cleaned rich text', async () => {
     const page = await signIn()
     const mark = await requestCount()
     await openTab(page)
@@ -77,13 +77,17 @@ describe('the contacts tab', () => {
     expect(await tab(page).locator('.contacts__company').textContent()).toContain('Corvath Holdings')
 
     const bar = tab(page).locator('.contacts__bar-letter')
-    await expect.poll(() => bar.allTextContents()).toEqual(['b', 'c', 'G', 'H', 'L', 'M', 'S', 'w', 'X', 'Y', 'Z'])
-    // the top of the list: b's one person, the test data with markup in name and post (as text), then c without vacancies
-    expect(await anchors(page).first().textContent()).toBe('b')
+    await expect.poll(() => bar.allTextContents()).toEqual(['B', 'C', 'G', 'H', 'L', 'M', 'S', 'W', 'X', 'Y', 'Z'])
+    // the top of the list: b's one person, the test data (the name's markup as text, the post's
+    // drawn without its handler), then c without vacancies
+    expect(await anchors(page).first().textContent()).toBe('B')
     const first = tab(page).locator('.contacts__person').first()
     expect(await first.locator('.emp-item__title').textContent()).toBe('测试数据<b>白</b>立明')
-    expect(await first.locator('.emp-item__sub').textContent()).toBe('<i onclick="window.__pwned=1">法律</i>顾问（测试）')
-    expect(await first.locator('.emp-item__sub i, .emp-item__title b').count()).toBe(0)
+    expect(await first.locator('.emp-item__sub').textContent()).toBe('法律顾问（测试）')
+    expect(await first.locator('.emp-item__sub i').textContent()).toBe('法律')
+    expect(await first.locator('.emp-item__sub [onclick], .emp-item__title b').count()).toBe(0)
+    await first.locator('.emp-item__sub i').click()
+    expect(await page.evaluate(() => (window as unknown as CallWindow).__pwned)).toBeUndefined()
     expect(await first.locator('.emp-item__abbr').textContent()).toBe('明')
     expect(await tab(page).locator('.contacts__person', { hasText: '储备岗位' }).count()).toBe(0)
     expect(await tab(page).locator('.contacts__person', { hasText: '陈建国' }).count()).toBe(1)
@@ -99,16 +103,16 @@ describe('the contacts tab', () => {
     const input = tab(page).locator('.contacts__search input')
     await input.fill('陈')
     await expect.poll(() => people(page).allTextContents()).toEqual(['陈建国'])
-    expect(await anchors(page).allTextContents()).toEqual(['c'])
+    expect(await anchors(page).allTextContents()).toEqual(['C'])
     await input.press('Enter')
     await expect.poll(() => forms(mark, 'hrEmp/getAllContactsApp')).toEqual([{ search: '陈' }, { search: '陈' }])
     await input.fill('')
     await expect.poll(() => tab(page).locator('.contacts__bar-letter').count()).toBe(11)
 
-    await tab(page).locator('.contacts__bar-letter[data-letter="w"]').click()
-    await expect.poll(() => tab(page).locator('.contacts__bar-letter--on').textContent()).toBe('w')
+    await tab(page).locator('.contacts__bar-letter[data-letter="W"]').click()
+    await expect.poll(() => tab(page).locator('.contacts__bar-letter--on').textContent()).toBe('W')
     // the letter's anchor stands right under the header
-    const anchor = tab(page).locator('.contacts__anchor[data-letter="w"]')
+    const anchor = tab(page).locator('.contacts__anchor[data-letter="W"]')
     const header = await tab(page).locator('.com-nav').boundingBox()
     await expect.poll(async () => Math.round((await anchor.boundingBox())?.y ?? -1)).toBe(Math.round(header!.y + header!.height))
     // a row without an HR record opens nothing

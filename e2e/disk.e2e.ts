@@ -95,7 +95,7 @@ describe('the cloud disk', () => {
     await search.press('Enter')
     await expect.poll(() => names(page)).toEqual(['项目周例会纪要.html', '会议纪要.PDF'])
     expect(await folders(page).count()).toBeGreaterThan(2)
-    expect((await sent('GmKnowledgeDocument/pageGmKnowledgeDocument', mark))[0].form).toMatchObject({ search: '纪要', categoryId: '288', page: '1', rows: '15' })
+    expect((await sent('GmKnowledgeDocument/pageGmKnowledgeDocument', mark))[0].form).toMatchObject({ search: '纪要', categoryId: '288', page: '1', rows: '30' })
     await view(page).locator('.disk__tab', { hasText: '我的文件' }).click()
     await expect.poll(() => crumbs(page)).toEqual(['我的文件'])
     await expect.poll(() => view(page).locator('.disk__add').count()).toBe(1)
@@ -459,9 +459,26 @@ describe('the cloud disk', () => {
     const mark = await requestCount(session!.url)
     await page.evaluate(() => (window as unknown as { __platform: { events: { emit(n: string): void } } }).__platform.events.emit('refreshList'))
     await expect.poll(async () => (await sent('GmKnowledgeDocument/pageGmKnowledgeDocument', mark)).length).toBe(1)
-    expect((await sent('GmKnowledgeDocument/pageGmKnowledgeDocument', mark))[0].form).toEqual({ search: '批量文档0002', categoryId: '300', page: '1', rows: '15' })
+    expect((await sent('GmKnowledgeDocument/pageGmKnowledgeDocument', mark))[0].form).toEqual({ search: '批量文档0002', categoryId: '300', page: '1', rows: '30' })
     expect((await sent('GmKnowledgeDocumentCategory/findGmKnowledgeDocumentTreeList', mark))[0].form).toEqual({ pCode: '300' })
     expect(await crumbs(page)).toEqual(['共享文档', '项目资料'])
     await expect.poll(() => names(page)).toEqual(['批量文档0002.html'])
+  })
+})
+
+describe('the rich-text document page', () => {
+  it("draws a document's lists with their bullets and numbers, indented", async () => {
+    const page = await start()
+    await navigateTo(page, pageUrl('pages/office/myMicrodisk/ducumenttxt', { titleName: '新建文档', categoryId: '288', documentBody: '<p>要点</p><ul><li>第一条</li><li>第二条</li></ul><ol><li>甲</li></ol>' }))
+    const surface = topPage(page).locator('.rich-editor__surface')
+    await surface.locator('li').first().waitFor()
+    const lists = await surface.locator('ul, ol').evaluateAll((els) => els.map((e) => [e.tagName, getComputedStyle(e).listStyleType, parseFloat(getComputedStyle(e).paddingLeft) > 10]))
+    expect(lists).toEqual([
+      ['UL', 'disc', true],
+      ['OL', 'decimal', true],
+    ])
+    // the marker stands inside the page, left of the text
+    const text = await surface.locator('li').first().evaluate((li) => li.getBoundingClientRect().left)
+    expect(text).toBeGreaterThan(20)
   })
 })

@@ -99,7 +99,9 @@ describe('login page', () => {
     const { page } = await openLogin()
     const password = 'Lz@2027lxw'
     const mark = await requestCount()
-    // the words toggle the box: on, off, on again
+    // one checkbox, named by its words, which toggle it: on, off, on again
+    expect(await page.getByRole('checkbox').count()).toBe(1)
+    expect(await page.getByRole('checkbox', { name: '记住密码', exact: true }).getAttribute('aria-checked')).toBe('false')
     const box = page.locator('.login__check .van-checkbox__icon--checked')
     await page.getByText('记住密码', { exact: true }).click()
     await expect.poll(() => box.count()).toBe(1)

@@ -76,7 +76,7 @@ describe('meeting notices', () => {
     )
     // 31 to be held show as 30; nothing to send shows "暂无数据"
     await expect.poll(() => pane(page, '待开').locator('.meet-item').count()).toBe(30)
-    expect(await pane(page, '待发').locator('.meet-list__empty').textContent()).toBe('暂无数据')
+    await expect.poll(() => pane(page, '待发').locator('[data-list-state="empty"] .van-empty__description').textContent()).toBe('暂无数据')
     const row = pane(page, '待开').locator('.meet-item[data-id="MN-1001"]')
     expect(await row.locator('.meet-item__badge').textContent()).toBe('建国')
     expect(await row.locator('.meet-item__clock').textContent()).toBe('09:30 - 11:00')

@@ -1,5 +1,5 @@
 // The project dashboard against the sandbox: figures, type cards (the gymnasium card on its own
-// row, no picture for an unknown type), the table's cells, a search whose earlier reply arrives
+// row, the general picture for an unknown type), the table's cells, a search whose earlier reply arrives
 // last and is dropped, and a chosen year carried by both requests.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -26,7 +26,10 @@ describe('the project dashboard', () => {
     expect((await mine(mark, 'PmHome/loadTable')).map((r) => r.form)).toEqual([{ year: '', projectName: '' }])
     await expect.poll(() => home.locator('.project-home__figure[data-key="investEstimate"] .project-home__value').textContent()).toBe('86.42')
     expect(await home.locator('.project-home__types .project-home__type-name').allTextContents()).toEqual(['房建项目', '市政项目', '园林项目', '供配电工程', '水环境项目', '配套与提升工程', '智慧城市项目'])
-    expect(await home.locator('.project-home__types .project-home__type', { hasText: '智慧城市项目' }).locator('img').count()).toBe(0)
+    // a type the table does not know gets the general project picture, not a blank
+    const pictureOf = (name: string) => home.locator('.project-home__types .project-home__type', { hasText: name }).locator('img').getAttribute('src')
+    expect(await pictureOf('智慧城市项目')).toBeTruthy()
+    expect(await pictureOf('智慧城市项目')).not.toBe(await pictureOf('房建项目'))
     expect(await home.locator('.project-home__gym .project-home__type-name').allTextContents()).toEqual(['体育馆项目'])
     // row 0: an empty-free row; row 3: no unit, no rate; row 4: a year value that is no number
     const row = (i: number, field: string) => home.locator('.project-home__row').nth(i).locator(`td[data-field="${field}"]`).textContent()

@@ -74,6 +74,10 @@ describe('schedule', () => {
     expect(await sent('GmWorkplan/getWorkplanListInfoByMonth')).toEqual([{ pageMonth: THIS_MONTH }])
     expect(await sent('GmWorkplan/getWorkplanListByDay')).toEqual([{ dayChoose: TODAY }])
     expect(await dotted(page)).toContain(TODAY)
+    // the chosen day's mark stands out from the selection it sits on
+    const colours = await cell(page, TODAY).evaluate((day) => [getComputedStyle(day).backgroundColor, getComputedStyle(day.querySelector('.com-calendar__dot')!).backgroundColor])
+    expect(colours[0]).toBe('rgb(58, 159, 230)')
+    expect(colours[1]).not.toBe(colours[0])
 
     // the first and last day of the three-day plan
     await cell(page, dayAfter(-1)).click()

@@ -41,6 +41,21 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('system messages', () => {
+  it('open at the newest message, at the end of the list, whatever order the back end lists them in', async () => {
+    const page = await start()
+    await expect.poll(() => cards(page).count()).toBe(7)
+    const times = await view(page).locator('.sys-msg__time').allTextContents()
+    expect(times).toEqual([...times].sort())
+    // the page has scrolled to its end: the newest card is on screen
+    const scroller = page.locator('.vp-page[data-route="pages/sysMsg/index"] .vp-page__scroll')
+    await expect
+      .poll(() => scroller.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 2))
+      .toBe(true)
+    const newest = view(page).locator('.sys-msg__time').last()
+    expect(await newest.textContent()).toBe(times.at(-1))
+    await expect.poll(() => newest.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight)).toBe(true)
+  })
+
   it('open each target, mark read and recount; names and titles stay text', async () => {
     const page = await start()
     await expect.poll(() => banner(page).textContent()).toBe('未读4条消息')

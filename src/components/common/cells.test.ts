@@ -154,6 +154,18 @@ describe('time and radio cells', () => {
     expect(w.findComponent(comFormdate).emitted('change')).toEqual([[{ index: 0, colData: v }]])
   })
 
+  it.each([
+    ['date', '2019-11-20'],
+    ['year-month', '2021-07'],
+  ])('%s: the picker opens at the row\'s own date %s', async (extra, day) => {
+    const { w, list } = testSubForm({ name: 'day', label: '日期', extra }, [{ day }])
+    await w.find('.van-field').trigger('click')
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+    expect(list[0].day).toBe(day)
+  })
+
   it('a radio choice is the cell\'s value, taken even on a read-only cell; no change event', async () => {
     const { w, list } = testSubForm(
       { name: 'kind', label: '类型', extra: 'radio', editable: false, radioList: [{ id: 'A', name: '甲' }, { id: 'B', name: '乙' }], field: { value: 'id', text: 'name' } },

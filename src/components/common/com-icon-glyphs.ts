@@ -1,13 +1,25 @@
 // The app's own glyph set: line drawings on a 24 x 24 grid, stroked in the current text colour.
 // Pages and server-configured menus name glyphs by these keys ("saomiao" is drawn by the class
-// "icon-saomiao"); a name that is not here draws nothing.
+// "icon-saomiao"); a name that is not here draws nothing. A shape made with `solid` is filled in
+// the text colour as well (holes by the even-odd rule), which is how the "-fill" forms are drawn.
+
+/** A path filled in the current colour (even-odd), not only stroked. */
+export interface SolidShape {
+  readonly d: string
+  readonly solid: true
+}
+export type GlyphShape = string | SolidShape
+
+function solid(d: string): SolidShape {
+  return { d, solid: true }
+}
 
 /** A circle as a path: centre (cx, cy), radius r. */
 function circle(cx: number, cy: number, r: number): string {
   return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`
 }
 
-export const glyphs: Readonly<Record<string, readonly string[]>> = {
+export const glyphs: Readonly<Record<string, readonly GlyphShape[]>> = {
   // a person: head and shoulders
   yonghu1: [circle(12, 8, 4), 'M4 21c1.2-4 4.4-6 8-6s6.8 2 8 6'],
   // organisation tree: a root box with two branches
@@ -137,6 +149,33 @@ export const glyphs: Readonly<Record<string, readonly string[]>> = {
   xinzeng: ['M12 16V4', 'M7 9l5-5 5 5', 'M4 20h16'],
   huixingzhen: ['M8 12l6-6a3 3 0 0 1 4 4l-8 8a5 5 0 0 1-7-7l7-7'],
   eye: ['M2 12c2.5-4.5 6-7 10-7s7.5 2.5 10 7c-2.5 4.5-6 7-10 7s-7.5-2.5-10-7z', circle(12, 12, 3)],
+  // attachments: a paper clip
+  paperclip: ['M8 12l6-6a3 3 0 0 1 4 4l-8 8a5 5 0 0 1-7-7l7-7'],
+  // the cloud disk's tab bar: home, my files and company files, outlined and (chosen) filled
+  home: ['M3 11l9-7.5 9 7.5', 'M5.5 9.5V20.5h13V9.5', 'M10 20.5v-5.5h4v5.5'],
+  'home-fill': [solid('M12 2.6l9.6 8-1.3 1.5-1.3-1.1V21.3H14v-6.3h-4v6.3H5V11L3.7 12.1 2.4 10.6z')],
+  account: [circle(12, 8, 4), 'M4 21c1.2-4 4.4-6 8-6s6.8 2 8 6'],
+  'account-fill': [solid(circle(12, 8, 4.5)), solid('M3.5 21.5c1-4.5 4.6-7 8.5-7s7.5 2.5 8.5 7z')],
+  'file-text': ['M14 3H5.5v18h13V7.5z', 'M14 3v4.5h4.5', 'M8.5 12h7', 'M8.5 15.5h7', 'M8.5 8.5h3'],
+  'file-text-fill': [solid('M4.5 2.2h10.1l4.9 4.9V21.8h-15zM8 11.2v1.6h8v-1.6zM8 14.7v1.6h8v-1.6zM8 7.7v1.6h4V7.7z')],
+  // the chat's "+" panel: album (a picture) and camera
+  tupian: ['M3 5h18v14H3z', circle(8.5, 9.5, 1.8), 'M3 17l5.5-5 4 3.5 3-2.5L21 17'],
+  xiangji: ['M3 8h4l2-3h6l2 3h4v12H3z', circle(12, 13.5, 3.8)],
+  // the chat input: emoji (a smiling face); the quote bar's close mark (a cross in a ring)
+  biaoqing: [circle(12, 12, 9.5), 'M8 14.5c1 1.6 2.4 2.4 4 2.4s3-.8 4-2.4', 'M9 9.5v.5', 'M15 9.5v.5'],
+  shanchu: [circle(12, 12, 9.5), 'M8.8 8.8l6.4 6.4', 'M15.2 8.8l-6.4 6.4'],
+  // a video: a film frame with a play mark
+  mp4: ['M3 5h18v14H3z', 'M3 9h18', 'M7 5v4', 'M12 5v4', 'M17 5v4', solid('M10 11.5v5.5l4.6-2.75z')],
+  // a voice message: a speaker with two sound arcs
+  yuyin: ['M4 9.5h3.5L12 5.5v13l-4.5-4H4z', 'M15.5 9a4 4 0 0 1 0 6', 'M18 6.5a7.5 7.5 0 0 1 0 11'],
+  // staff movement: head-count at the year's start, retired or left, newly joined, transferred, turnover
+  nianchurenshu: [circle(9, 8, 3.5), 'M2.5 20c.8-3.6 3.3-5.5 6.5-5.5s5.7 1.9 6.5 5.5', 'M16 3.5h5.5v5.5H16z', 'M16 5.5h5.5'],
+  lituixiu: [circle(9, 8, 3.5), 'M2.5 20c.8-3.6 3.3-5.5 6.5-5.5 1.6 0 3 .5 4 1.3', 'M16 16h6', 'M19.5 13l2.5 3-2.5 3'],
+  ruzhi: [circle(9, 8, 3.5), 'M2.5 20c.8-3.6 3.3-5.5 6.5-5.5 1.6 0 3 .5 4 1.3', 'M19 13v6', 'M16 16h6'],
+  diaodong: [circle(12, 7, 3.5), 'M5.5 18.5c.8-3.2 3.3-5 6.5-5s5.7 1.8 6.5 5', 'M3 14l-1.5 2.5L3 19', 'M21 14l1.5 2.5L21 19'],
+  liudonglv: ['M3 20h18', 'M4 16l5-5 4 3 7-7', 'M15 7h5v5'],
+  // a group's members: three filled dots
+  'more-dot-fill': [solid(circle(5, 12, 2)), solid(circle(12, 12, 2)), solid(circle(19, 12, 2))],
 }
 
 /** The glyph key of an icon name: "icon-saomiao" and "saomiao" both name "saomiao". */
@@ -145,7 +184,7 @@ export function glyphClass(name: string | undefined | null): string {
   return name.includes('icon-') ? name : 'icon-' + name
 }
 
-export function glyphPaths(name: string | undefined | null): readonly string[] | null {
+export function glyphPaths(name: string | undefined | null): readonly GlyphShape[] | null {
   const cls = glyphClass(name)
   const key = cls.slice(cls.indexOf('icon-') + 'icon-'.length)
   return Object.hasOwn(glyphs, key) ? glyphs[key] : null

@@ -299,6 +299,20 @@ describe('pFormDate', () => {
     expect(years.at(-1)).toBe('2074')
   })
 
+  it.each<[string, string, string]>([
+    ['date', '2019-11-20', '2019-11-20'],
+    ['datetime', '2019-11-20 18:45', '2019-11-20 18:45'],
+    ['datetime', '2019-11-20', '2019-11-20 09:07'],
+    ['year-month', '2021-07', '2021-07'],
+    ['date', '', '2024-03-05'],
+    ['date', '不是日期', '2024-03-05'],
+  ])('with %j and the value %j opens at it: confirming at once writes %j', async (extra, value, text) => {
+    const { item } = await pick(extra, { value, hiddenValue: value })
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+    expect(item.value).toBe(text)
+  })
+
   it('closes on cancel without a change', async () => {
     const { item } = await pick('date', { value: '2023-01-01', hiddenValue: '2023-01-01' })
     document.body.querySelector<HTMLElement>('.van-picker__cancel')?.click()

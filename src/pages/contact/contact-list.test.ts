@@ -8,17 +8,18 @@ vi.mock('@/utils/log', () => ({ addLog: () => Promise.resolve() }))
 const p = (hrEmpId: unknown, empName = 'x') => ({ hrEmpId, empName, postName: '' }) as never
 
 describe('letter groups', () => {
-  it('orders the letters by their lower-case forms and drops the empty key', () => {
+  it('orders the letters by their lower-case forms, shows them in upper case and drops the empty key', () => {
     const groups = letterGroups({ b: [p('1')], A: [p('2')], c: [p('3')], '': [p('4')], Z: [p('5')], a: [p('6')] })
-    expect(groups.map((g) => g.letter)).toEqual(['A', 'a', 'b', 'c', 'Z'])
-    expect(groups.find((g) => g.letter === 'a')!.entries).toEqual([p('6')])
+    expect(groups.map((g) => g.letter)).toEqual(['A', 'B', 'C', 'Z'])
+    // "A" and "a" are one group, in key order
+    expect(groups.find((g) => g.letter === 'A')!.entries).toEqual([p('2'), p('6')])
   })
 
   it('removes the id-0 vacancies from "c" only; null and absent ids stay everywhere', () => {
     const rows = [p(0, 'zero'), p('0', 'zeroText'), p('', 'blank'), p(null, 'null'), { empName: 'absent' } as never, p('7', 'real')]
     const names = (letter: string) =>
       letterGroups({ c: rows, d: rows })
-        .find((g) => g.letter === letter)!
+        .find((g) => g.letter === letter.toUpperCase())!
         .entries.map((e) => e.empName)
     expect(names('c')).toEqual(['null', 'absent', 'real'])
     expect(names('d')).toEqual(['zero', 'zeroText', 'blank', 'null', 'absent', 'real'])
@@ -34,9 +35,9 @@ describe('letter groups', () => {
 
   it('a letter without a list shows as an empty group, broken entries dropped', () => {
     expect(letterGroups({ a: null, b: 'x', c: [null, p('1')] })).toEqual([
-      { letter: 'a', entries: [] },
-      { letter: 'b', entries: [] },
-      { letter: 'c', entries: [p('1')] },
+      { letter: 'A', entries: [] },
+      { letter: 'B', entries: [] },
+      { letter: 'C', entries: [p('1')] },
     ])
   })
 
@@ -53,7 +54,7 @@ describe('letter groups', () => {
 
   it('flattens to an anchor per letter followed by its people', () => {
     const rows = flattenGroups(letterGroups({ b: [p('1'), p('2')], a: [p('3')] }))
-    expect(rows.map((r) => (r.kind === 'letter' ? r.letter : r.entry.hrEmpId))).toEqual(['a', '3', 'b', '1', '2'])
+    expect(rows.map((r) => (r.kind === 'letter' ? r.letter : r.entry.hrEmpId))).toEqual(['A', '3', 'B', '1', '2'])
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length)
   })
 })
@@ -95,11 +96,11 @@ describe('the contact search', () => {
     const failing = s.search('x')
     pending[1].answer({ msg: 'boom' }, 500)
     await failing
-    expect(s.groups.value.map((g) => g.letter)).toEqual(['a'])
+    expect(s.groups.value.map((g) => g.letter)).toEqual(['A'])
     const late = s.search('y')
     s.dispose()
     pending[2].answer({ b: [p('2', 'late')] })
     await late
-    expect(s.groups.value.map((g) => g.letter)).toEqual(['a'])
+    expect(s.groups.value.map((g) => g.letter)).toEqual(['A'])
   })
 })

@@ -24,18 +24,26 @@ function byLowerCase(a: string, b: string): number {
 /**
  * The letters present (the empty key dropped) in ascending order of their lower-case forms, code
  * unit by code unit, each with its entries in the server's order; "c" without its placeholders.
- * Anything that is not a map, or a letter whose value is not a list, gives nothing.
+ * The server's keys come in either case; each letter is shown in upper case, so that "b" and "B"
+ * are one group (their entries in key order). Anything that is not a map, or a letter whose value
+ * is not a list, gives nothing.
  */
 export function letterGroups(map: unknown): LetterGroup[] {
   if (!map || typeof map !== 'object' || Array.isArray(map)) return []
-  const letters = Object.keys(map as LetterMap)
+  const keys = Object.keys(map as LetterMap)
     .filter((k) => k !== '')
     .sort(byLowerCase)
-  return letters.map((letter) => {
-    const value = (map as LetterMap)[letter]
+  const groups: LetterGroup[] = []
+  for (const key of keys) {
+    const value = (map as LetterMap)[key]
     const list = Array.isArray(value) ? value.filter((e) => e && typeof e === 'object') : []
-    return { letter, entries: letter === 'c' ? list.filter((e) => !isPlaceholder(e)) : list }
-  })
+    const entries = key === 'c' ? list.filter((e) => !isPlaceholder(e)) : list
+    const letter = key.toUpperCase()
+    const last = groups.at(-1)
+    if (last && last.letter === letter) last.entries = [...last.entries, ...entries]
+    else groups.push({ letter, entries })
+  }
+  return groups
 }
 
 /** Only an entry with an HR id opens a card (null, absent and "" do not). */

@@ -126,6 +126,7 @@ describe('my department', () => {
     await flushPromises()
     const rows = app.findAll('.vp-page:last-child .person-row')
     expect(rows.map((r) => r.find('.emp-item__title').text())).toEqual(['林晓雯'])
-    expect(rows[0].find('.emp-item__sub').text()).toBe('<b>会计</b>')
+    // the post is rich text: its markup is drawn, cleaned
+    expect(rows[0].find('.emp-item__sub b').text()).toBe('会计')
   })
 })

@@ -282,6 +282,18 @@ describe('login page: a browser whose secure store cannot keep anything', () => 
     wrapper.unmount()
   })
 
+  it('"记住密码" is one checkbox, labelled by its words, which toggle it as the circle does', async () => {
+    setRuntimeHooks({ reload })
+    const { wrapper } = openPage()
+    const boxes = wrapper.findAll('[role="checkbox"]')
+    expect(boxes).toHaveLength(1)
+    expect(boxes[0].text()).toBe('记住密码')
+    expect(boxes[0].attributes('aria-checked')).toBe('false')
+    await wrapper.find('.login__remember-text').trigger('click')
+    await vi.waitFor(() => expect(toastText()).toContain('无法安全保存密码'))
+    wrapper.unmount()
+  })
+
   it('a login the server accepted restarts into a start that passes the gate, without the password in plain storage', async () => {
     setRuntimeHooks({ reload })
     const { wrapper } = openPage()

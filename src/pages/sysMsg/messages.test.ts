@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readMessages, targetOf, type SystemMessage } from './messages'
+import { oldestFirst, readMessages, targetOf, type SystemMessage } from './messages'
 
 const base: SystemMessage = {
   msgId: 'M1', formCode: '', busiMainId: '17900000000000000123', processinstid: 'P9', msgType: '2', msgTitle: '新邮件提醒',
@@ -27,5 +27,17 @@ describe('the message list', () => {
     expect(readMessages([{ msgId: 5, msgTitle: '<b>x</b>', busiMainId: null }, 'junk'])).toEqual([
       { ...Object.fromEntries(Object.keys(base).map((k) => [k, ''])), msgId: '5', msgTitle: '<b>x</b>' },
     ])
+  })
+})
+
+describe('the order the page draws', () => {
+  const at = (msgId: string, sendtimeAll: string) => ({ ...readMessages([{ msgId, sendtimeAll }])![0] })
+  it.each<[string, SystemMessage[], string[]]>([
+    ['newest first from the back end', [at('c', '2026-12-31 17:50:00'), at('b', '2026-12-31 16:00:00'), at('a', '2026-12-30 09:00:00')], ['a', 'b', 'c']],
+    ['already oldest first', [at('a', '2026-12-30 09:00'), at('b', '2026-12-31 16:00')], ['a', 'b']],
+    ['the same time keeps the reply order', [at('x', '2026-12-31 10:00:00'), at('y', '2026-12-31 10:00:00'), at('w', '2026-12-30 10:00:00')], ['w', 'x', 'y']],
+    ['a time that does not read keeps the reply order', [at('b', '2026-12-31 16:00:00'), at('a', '昨天')], ['b', 'a']],
+  ])('%s: the newest at the end', (_case, messages, ids) => {
+    expect(oldestFirst(messages).map((m) => m.msgId)).toEqual(ids)
   })
 })

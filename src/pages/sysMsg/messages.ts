@@ -45,6 +45,21 @@ export function readMessages(reply: unknown): SystemMessage[] | null {
     }))
 }
 
+const TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/
+
+/**
+ * The messages oldest first, so that the newest stands at the end, where the page opens (as a
+ * message list does), whichever order the back end lists them in. Messages at the same time keep
+ * their order; when a time does not read as one, the reply's order stays.
+ */
+export function oldestFirst(messages: readonly SystemMessage[]): SystemMessage[] {
+  if (!messages.every((m) => TIME.test(m.sendtimeAll.trim()))) return [...messages]
+  return messages
+    .map((m, i) => ({ m, i, t: m.sendtimeAll.trim() }))
+    .sort((a, b) => (a.t < b.t ? -1 : a.t > b.t ? 1 : a.i - b.i))
+    .map((e) => e.m)
+}
+
 export interface Target {
   url: string
   params?: Record<string, unknown>

@@ -77,6 +77,9 @@ describe('chat input', () => {
     await w.find('.chat-input__emoji-btn').trigger('click')
     const panel = w.findAll('.chat-input__emoji')
     expect(panel).toHaveLength(58)
+    // each emoji is drawn as its picture, named by the emoji itself
+    expect(panel.filter((e) => !e.find('img.chat-input__emoji-pic').exists())).toHaveLength(0)
+    expect(panel[0].attributes('aria-label')).toBe('\u{1F601}')
     await panel[0].trigger('click')
     expect(field.element.textContent).toContain('\u{1F601}')
     expect(w.emitted('chooseEmoji')?.map((e) => (e[0] as { allowOpenEmojitool: boolean }).allowOpenEmojitool)).toEqual([false, true])

@@ -28,6 +28,15 @@ const PANEL_CODE_POINTS = [
 /** The panel's emoji, in ascending order; each one code point above U+FFFF (it counts 2). */
 export const emojilist: readonly string[] = PANEL_CODE_POINTS.map((c) => String.fromCodePoint(c))
 
+/** The Twemoji file name of an emoji: its code points in hex joined by "-", without U+FE0F. */
+export function twemojiCode(emoji: string): string {
+  return [...emoji]
+    .map((c) => c.codePointAt(0)!)
+    .filter((c) => c !== 0xfe0f)
+    .map((c) => c.toString(16))
+    .join('-')
+}
+
 const NAMES =
   '撇嘴 色 发呆 得意 流泪 害羞 闭嘴 睡 大哭 尴尬 发怒 微笑 龇牙 惊讶 难过 酷 冷汗 抓狂 吐 偷笑 可爱 白眼 傲慢 饥饿 困 惊恐 流汗 憨笑 大兵 奋斗 ' +
   '咒骂 疑问 嘘 晕 折磨 衰 骷髅 敲打 再见 擦汗 抠鼻 鼓掌 糗大了 坏笑 左哼哼 右哼哼 哈欠 鄙视 委屈 快哭了 阴险 亲亲 吓 可怜 菜刀 西瓜 啤酒 篮球 乒乓 咖啡 ' +

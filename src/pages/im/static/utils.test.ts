@@ -10,6 +10,7 @@ import {
   countVisible,
   displayFileName,
   fileAddress,
+  fileSizeText,
   generateUnreadListBypeople,
   generateUUid,
   getFileType,
@@ -39,6 +40,21 @@ beforeEach(() => {
     { userCode: '12', userName: '周明远' },
   ])
   resetEvents()
+})
+
+describe('file sizes', () => {
+  it.each<[number | undefined, string]>([
+    [undefined, ''],
+    [0, ''],
+    [-5, ''],
+    [NaN, ''],
+    [900, '900B'],
+    [1536, '1.5KB'],
+    [1048575, '1024.0KB'],
+    [3 * 1048576 + 524288, '3.50MB'],
+  ])('%s bytes show as %j', (bytes, text) => {
+    expect(fileSizeText(bytes)).toBe(text)
+  })
 })
 
 describe('file kinds', () => {

@@ -196,6 +196,14 @@ export function displayFileName(fileName: string): string {
   return (dash >= 0 ? stem.slice(0, dash) : stem) + ext
 }
 
+/** A file's size for people: bytes, KB with one decimal or MB with two; empty without a size. */
+export function fileSizeText(bytes: number | undefined): string {
+  if (bytes === undefined || !Number.isFinite(bytes) || bytes <= 0) return ''
+  if (bytes < 1024) return `${Math.round(bytes)}B`
+  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)}KB`
+  return `${(bytes / 1048576).toFixed(2)}MB`
+}
+
 /** The file record of an IMAGE or FILE message, or null when the content is no such record. */
 export function parseFileRecord(content: string | null | undefined): ChatFileRecord | null {
   try {

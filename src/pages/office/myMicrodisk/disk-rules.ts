@@ -18,7 +18,7 @@ export const DISK_ROOTS: readonly DiskRoot[] = [
 
 /** Root of the folder tree that a move picks from. */
 export const MOVE_TREE_ROOT = 284
-export const DOC_PAGE_ROWS = 15
+export const DOC_PAGE_ROWS = 30
 
 const OFFICE_DOC = new Set(['doc', 'docx'])
 const OFFICE_SHEET = new Set(['xls', 'xlsx'])

@@ -42,9 +42,10 @@ describe('the type cards', () => {
     expect(gyms).toHaveLength(2)
     expect(splitTypes(null)).toEqual({ cards: [], gyms: [] })
   })
-  it('gives a picture only to known names', () => {
+  it('gives known names their picture and any other name the general one', () => {
     expect(typePicture('房建项目')).not.toBe('')
     expect(typePicture('房建项目')).not.toBe(typePicture('市政项目'))
-    expect(typePicture('未知类型')).toBe('')
+    expect(typePicture('智慧城市项目')).not.toBe('')
+    expect(typePicture('智慧城市项目')).not.toBe(typePicture('房建项目'))
   })
 })

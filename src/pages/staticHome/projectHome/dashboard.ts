@@ -22,10 +22,9 @@ const TYPE_PICTURES: Record<string, string> = {
 
 export const GYM_TYPE = 21
 
-/** The picture of a type card by its name; none for a name not in the table. */
+/** The picture of a type card by its name; a type the table does not know gets the general project picture. */
 export function typePicture(name: unknown): string {
-  const key = TYPE_PICTURES[String(name ?? '')]
-  return key ? picture(key) : ''
+  return picture(TYPE_PICTURES[String(name ?? '')] ?? 'xiangmu')
 }
 
 const isGym = (t: PmProjectType) => String(t.projectTypeId ?? '').trim() === String(GYM_TYPE)
