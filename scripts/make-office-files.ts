@@ -4,15 +4,7 @@
 // of paragraphs, or one sheet of inline strings and numbers; entries are stored uncompressed,
 // with a fixed date, so that the output only changes with the text.
 import { readFileSync, writeFileSync } from 'node:fs'
-
-interface OfficeDocument {
-  key: string
-  kind: 'word' | 'excel'
-  title: string
-  paragraphs?: string[]
-  table?: (string | number)[][]
-  path?: string
-}
+import type { OfficeDocument } from '../sandbox/fixtures/office-documents'
 
 const DIR = new URL('../sandbox/fixtures/files/', import.meta.url)
 const XML = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>'
