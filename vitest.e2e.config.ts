@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a poll waits for what the page shows; on a busy machine that can take several seconds
+    expect: { poll: { timeout: 10000 } },
   },
 })

@@ -27,7 +27,7 @@ describe('chat outcomes', () => {
     await expect.poll(() => a.page.locator('.custom-loading').count()).toBe(0)
     expect((await a.requests(mark)).filter((r) => ['checkFileAndSend', 'checkChunk', 'fileUpload'].includes(r.path))).toEqual([])
     // the header answers again
-    await c.getByLabel('返回').click()
+    await c.locator('.com-nav .com-nav__back').click()
     await expect.poll(() => topRoute(a.page)).not.toBe('pages/im/index')
   })
 

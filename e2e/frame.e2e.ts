@@ -79,6 +79,26 @@ describe('page stack', () => {
     await expect.poll(async () => (await currentPages(page)).length).toBe(entry.length)
   })
 
+  it('a page on its way out takes no taps: they reach the page it uncovers', async () => {
+    app = await openApp()
+    const { page } = app
+    await platformReady(page)
+    await navigateTo(page, pageUrl('pages/serverSetting/serverSetting'))
+    await expect.poll(() => topRoute(page)).toBe('pages/serverSetting/serverSetting')
+    await topPage(page).locator('input').first().waitFor()
+    // what a tap at the right edge of the screen meets while the page slides away there
+    const hit = await page.evaluate(async () => {
+      const nav = (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation
+      void nav.navigateBack()
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const leaving = document.querySelector('.vp-page-leave-active')
+      const el = document.elementFromPoint(innerWidth - 4, innerHeight / 2)
+      return { leaving: !!leaving, route: (el?.closest('.vp-page') as HTMLElement | null)?.dataset.route ?? '' }
+    })
+    expect(hit.leaving).toBe(true)
+    expect(hit.route).not.toBe('pages/serverSetting/serverSetting')
+  })
+
   it('refuses a page that is not built with a clear message and keeps the current page', async () => {
     app = await openApp()
     const { page } = app

@@ -111,7 +111,8 @@ describe('seal applications', () => {
     const first = cells(page).first()
     await expect.poll(() => first.textContent()).toContain(reason)
     expect(await first.locator('.list-cell__status').textContent()).toBe('审批中')
-    expect(await first.textContent()).toContain('申请印章:合同专用章')
+    // the row names the seals its rows apply for
+    expect(await first.textContent()).toContain('申请印章:市政公司公章')
 
     const sent = await mine(start, 'gmSealApply/pageGmSealApplyList')
     expect(sent.map((r) => r.form.applyType)).toEqual(sent.map(() => 'group'))

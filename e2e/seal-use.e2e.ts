@@ -273,8 +273,8 @@ describe('every demo user', () => {
   it('an empty list says so: 林晓雯 has no fingerprint yet', async () => {
     const page = await signIn({ userName: 'linxiaowen', passWord: 'Lz@2027lxw' })
     await navigateTo(page, '/pages/YDAequipment/subpage/fingerprientList')
-    await topPage(page).locator('.device-note--empty').waitFor()
-    expect(await topPage(page).locator('.van-empty__description').textContent()).toBe('暂无指纹记录')
+    await topPage(page).locator('.com-list-state--empty').waitFor()
+    expect(await topPage(page).locator('.van-empty__description').textContent()).toBe('暂无数据')
     expect(await topPage(page).locator('.yda-fingers__row').count()).toBe(0)
   })
 

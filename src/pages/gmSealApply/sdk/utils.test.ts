@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DocumentSealRel } from '@/api/seal'
-import { enterCheck, readApplication, readApplications, readApplyItem, readXdaEmpId, sameSeal, sealNames, usableSeal } from './utils'
+import { enterCheck, readApplication, readApplyItem, readXdaEmpId, sealNames, usableSeal } from './utils'
 
 const seal = (applicationNumber: unknown, practicalNumber: unknown, number = 'YDA-1') =>
   ({ sealName: 'a', applicationNumber, practicalNumber, number, documentId: 'd', sealId: 's' }) as unknown as DocumentSealRel
@@ -48,13 +48,3 @@ describe('reading records', () => {
   })
 })
 
-describe('the seal as the cloud now holds it', () => {
-  it('finds it by box, document and seal id, across applications', () => {
-    const apps = readApplications([
-      { applicationCode: 'A', documentSealRelVOS: [{ ...seal(3, 1), sealId: 'other' }] },
-      { applicationCode: 'B', documentSealRelVOS: [{ ...seal(3, 1), number: 'YDA-2' }, seal(3, 2)] },
-    ])
-    expect(sameSeal(apps, seal(3, 1))).toMatchObject({ practicalNumber: 2, number: 'YDA-1', sealId: 's' })
-    expect(sameSeal(apps, seal(3, 1, 'YDA-9'))).toBeNull()
-  })
-})

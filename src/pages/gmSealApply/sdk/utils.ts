@@ -61,15 +61,6 @@ export function readApplications(reply: unknown): SealApplication[] {
   return Array.isArray(reply) ? reply.map(readApplication).filter((a): a is SealApplication => a !== null) : []
 }
 
-/** The same seal (box, document and seal id) among the applications as the cloud now holds them. */
-export function sameSeal(apps: SealApplication[], seal: DocumentSealRel): DocumentSealRel | null {
-  for (const app of apps) {
-    const found = app.documentSealRelVOS.find((s) => s.number === seal.number && s.documentId === seal.documentId && s.sealId === seal.sealId)
-    if (found) return found
-  }
-  return null
-}
-
 /** The seal names of an application joined by the full-width comma. */
 export function sealNames(app: SealApplication): string {
   return app.documentSealRelVOS.map((s) => s.sealName).join('，')
