@@ -204,6 +204,7 @@ describe('task undertakers', () => {
     await expect.poll(() => cards.count()).toBe(2)
     await sub.locator('.sub-task__add').waitFor()
     // the first row has unit and person: the form's first error is the second row's missing person
+    await expect.poll(() => cards.nth(0).locator('.sub-task__people input').inputValue()).not.toBe('')
     await save(page)
     await toast(page, '请选择承办人').waitFor()
 

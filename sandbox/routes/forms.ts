@@ -26,6 +26,8 @@ export interface SavedRecord {
   fields: Record<string, string>
   /** The step a fixture record stands at, given to the form's flow information. */
   actId?: string
+  /** A fixture work item still at its drafting step, which no process of the work store holds. */
+  draft?: boolean
   /** The account that first saved it (records of the fixtures have none). */
   owner?: string
 }
@@ -156,7 +158,7 @@ function describeForm(req: SandboxRequest): SandboxReply {
  */
 function mayEdit(req: SandboxRequest, record: SavedRecord): boolean {
   const proc = processFor(req.state, record.processinstid)
-  if (!proc) return record.processinstid === '' || record.actId !== undefined
+  if (!proc) return record.processinstid === '' || record.actId !== undefined || record.draft === true
   return editableStepFor(proc, personOf((req.session as Session).user))
 }
 
@@ -276,7 +278,7 @@ const appSaveRoutes: RouteDef[] = Object.entries(appSavePaths).map(([path, formC
 // with their values until a save of the run replaces them.
 function workItemRecordOf(formCode: string, mainid: string): SavedRecord | null {
   const known = workItemRecord(formCode, mainid)
-  if (known) return { formCode, id: mainid, processinstid: known.processinstid, fields: known.fields }
+  if (known) return { formCode, id: mainid, processinstid: known.processinstid, fields: known.fields, ...(known.draft ? { draft: true } : {}) }
   // the asset map's car parks and advertising spaces: records outside the workflow
   const asset = assetFormRecord(formCode, mainid)
   if (asset) return { formCode, id: mainid, processinstid: '', fields: asset }
