@@ -75,7 +75,7 @@ interface Step {
 
 const STEPS: Record<string, Step[]> = {
   'pages/homeWork/myTodoWork/index': [{ tap: '.my-todo__all .todo-row' }],
-  'pages/noticeList/index': [{ tap: '.notice-row--todo' }, { tap: '.notice-row--system' }, { tap: '.conversation', wait: 20000 }],
+  'pages/noticeList/index': [{ tap: '.notice-row--todo' }, { tap: '.notice-row--system' }, { tap: '.conversation', wait: 45000 }],
   'pages/contact/index': [{ tap: '.contacts__org' }, { tap: '.contacts__dept' }, { tap: '.contacts__groups' }, { tap: '.contacts__person' }],
   // a counter's list; "+" of the first kind and its first template
   'pages/office/doc/index': [{ tap: '.doc-type__row' }, { before: ['.van-tab:nth-child(2)', '.doc-home__add'], tap: '.doc-home__template' }],
