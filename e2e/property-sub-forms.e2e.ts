@@ -78,6 +78,8 @@ describe('task undertakers', () => {
     const cards = topPage(page).locator('.sub-task__card')
     await expect.poll(() => cards.count()).toBe(2)
     expect(await mine(mark, 'GmTaskContent/getAppDetailList')).toHaveLength(1)
+    // the loaded rows are drawn: the first with its person
+    await expect.poll(() => cards.nth(0).locator('.sub-task__people input').inputValue()).not.toBe('')
     const handle = topPage(page).locator('.form-detail__bar-btn', { hasText: '办理' })
     await handle.click()
     await expect.poll(() => toast(page, '请完善表单信息').isVisible()).toBe(true)

@@ -10,7 +10,8 @@ import { describe, expect, it } from 'vitest'
 import { users } from '../sandbox/fixtures/users'
 import { SECOND_PASSWORDS } from '../sandbox/fixtures/workbench'
 import { platformReady, signInThroughLoginPage, topPage, topRoute } from './app'
-import { openApp } from './harness'
+import { imProbe } from './chat-shared'
+import { openApp, sandboxUrl } from './harness'
 
 /** The routes of the route table (src/pages.ts, which the browser build alone can load). */
 const ROUTES = [...readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8').matchAll(/^\s*\['((?:pages|components)\/[^']+)'/gm)].map((m) => m[1])
@@ -168,6 +169,10 @@ async function walk(userName: string): Promise<Set<string>> {
     reached.add('pages/login/resetPassword')
     await page.evaluate(() => (window as unknown as SeamWindow).__platform.navigation.navigateBack())
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    // a colleague has written to the user, so the messages tab holds a conversation whatever the
+    // other tests did with the user's chats
+    const colleague = users.find((u) => u.userName !== userName)!
+    await imProbe(sandboxUrl(), 'send', { sender: colleague.emp.empId, receiver: user.emp.empId, content: '请查看本周工作安排' })
     await signInThroughLoginPage(page, user.userName, user.password)
     const home = page.locator('.vp-page[data-route="pages/home/index"]')
     await home.locator('.home-menu__entry').first().waitFor()
