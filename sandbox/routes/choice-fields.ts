@@ -36,6 +36,10 @@ export const DICTIONARIES: Record<string, { text: string; value: string }[]> = {
     { text: '休息日加班', value: '2' },
     { text: '节假日加班', value: '3' },
   ],
+  CLOCK_TYPE: [
+    { text: '上班补卡', value: '1' },
+    { text: '下班补卡', value: '2' },
+  ],
   CAR_USAGE_MODE: [
     { text: '市内用车', value: '1' },
     { text: '市外用车', value: '2' },

@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { createState } from '../lib/state'
 import { findRoute, loadRoutes } from '../lib/routes'
 import type { FixtureUser, RouteDef, SandboxReply, SandboxRequest, SandboxState } from '../types'
+import { LISTS } from '../fixtures/hr-lists'
 
 let routes: RouteDef[] = []
 beforeAll(async () => {
@@ -273,6 +274,16 @@ describe('what a user saves is what the next one sees', () => {
       expect(form.items.find((it) => it.name === 'overtimeReason')?.value).toBe(row.remark)
       expect(form.items.find((it) => it.name === 'overtimeReason')?.editable).toBe(row.workflowStatusText === '起草中')
       expect(rowsOf(await call(applicant, 'POST', 'hrOvertimeRecord/pageAll2', { mainId: String(row.mainId) })).map((r) => r.empName)).toEqual([applicant.accountName])
+    }
+  })
+
+  it.each(LISTS.map((l) => [l.formCode, l] as const))('every row of the %s list opens in its form', async (formCode, list) => {
+    const rows = ((await call(applicant, 'POST', list.endpoint, { page: '1', rows: '3', flowDone: '2' })).json as { rows: Record<string, unknown>[] }).rows
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) {
+      const form = (await call(applicant, 'GET', 'app/tododdfrom', { mainid: String(row[list.idField]), formcode: formCode })).json as { success?: boolean; items?: { name: string; value: unknown }[] }
+      expect(form.success, `${formCode} ${String(row[list.idField])}`).not.toBe(false)
+      expect(form.items?.some((it) => it.value !== '' && it.value !== undefined && it.value !== null)).toBe(true)
     }
   })
 
