@@ -74,7 +74,10 @@ describe('task undertakers', () => {
   it('"办理" is refused "请完善表单信息" while an undertaker lacks a person; after the pick the approval saves the undertakers again and executes', async () => {
     const page = await signIn()
     const mark = await requestCount()
+    // the undertakers' checks run once the task settings have answered
+    const settings = page.waitForResponse((r) => r.url().includes('GmTaskContent/getAppDetailList'))
     await navigateTo(page, pageUrl(VIEWER, { mainid: '870501', formcode: 'GmTaskContent', processid: '670501', isApprove: true }))
+    await settings
     const cards = topPage(page).locator('.sub-task__card')
     await expect.poll(() => cards.count()).toBe(2)
     expect(await mine(mark, 'GmTaskContent/getAppDetailList')).toHaveLength(1)
