@@ -8,8 +8,9 @@
 // with page.route until released.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { navigateTo, pageUrl, signedInApp, toast, topPage, topRoute } from './app'
-import { formSaves, requestCount } from './harness'
+import { navigateTo, pageUrl, signedInApp, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { startSandbox } from '../sandbox/server'
+import { formSaves, openApp, requestCount, type AppSession } from './harness'
 
 const FORM = 'pages/common/formDetail'
 const APPLY = 'pages/office/doc/docApply'
@@ -192,7 +193,24 @@ describe('rows still to come', () => {
 
 describe('task undertakers', () => {
   it('nothing is added before a slow settings reply; the loaded rows then carry only their own errors, and another unit takes the old person away', async () => {
-    const page = await app.signIn()
+    // a sandbox of this test's own: the task's rows are what another file's approval saves
+    const own = await startSandbox({ port: 0, quiet: true })
+    const session = await openApp({ url: own.url })
+    try {
+      await signInToWorkbench(session.page)
+      await undertakers(session)
+    } finally {
+      await session.close()
+      await own.close()
+    }
+  })
+})
+
+async function undertakers(session: AppSession): Promise<void> {
+  const page = session.page
+  const requestCount = async () => (await session.requests()).length
+  const mine = async (mark: number, path: string) => (await session.requests(mark)).filter((r) => r.path.replace(/^\//, '') === path)
+  {
     const settings = await hold(page, /GmTaskContent\/getAppDetailList/)
     await navigateTo(page, pageUrl(FORM, { id: '870501', formCode: 'GmTaskContent', pageTitle: '任务下发' }))
     await expect.poll(() => settings.held()).toBe(1)
@@ -234,14 +252,19 @@ describe('task undertakers', () => {
     await choosePerson(cards.nth(1))
     // both rows' people come from the unit they now have
     expect((await mine(asked, 'basEmpAccount/findByOrgOrBizId')).map((r) => r.form.id)).toEqual(['40102', '40102'])
-    const mark = await requestCount()
+    // the save is answered here, so the shared task keeps the rows other test files expect
+    const posted: URLSearchParams[] = []
+    await page.route(/GmTaskContent\/saveGmTaskContentApp/, (route) => {
+      posted.push(new URLSearchParams(route.request().postData() ?? ''))
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, msg: '保存成功', o: '870501' }) })
+    })
     await save(page)
-    await expect.poll(async () => (await mine(mark, 'GmTaskContent/saveGmTaskContentApp')).length).toBe(1)
-    const body = (await mine(mark, 'GmTaskContent/saveGmTaskContentApp'))[0].form
+    await expect.poll(() => posted.length).toBe(1)
+    const body = Object.fromEntries(posted[0])
     expect([body['dataList[0].unit'], body['dataList[0].orgValue'], body['dataList[0].peopleValue']]).toEqual(['40102', '财务管理部', first])
     expect(body['dataList[0].undertakeAccount']).not.toBe('20001')
-  })
-})
+  }
+}
 
 describe('a choice of value 0', () => {
   it('stays shown once picked and is saved', async () => {
