@@ -380,7 +380,7 @@ describe('signature page', () => {
     expect(await sent(cleared, 'basAccountSign/saveSign')).toEqual([])
   })
 
-  it('a user who never saved one gets a blank surface and can sign; then the password change', async () => {
+  it('a user who never saved one gets a blank surface and can sign; the profile of another shows no cards', async () => {
     app = await openApp()
     const { page } = app
     await signIn(page, ZHENG)
@@ -406,7 +406,16 @@ describe('signature page', () => {
     await page.waitForTimeout(300)
     expect(await profile.locator('.person-info__card').count()).toBe(0)
     expect(await profile.locator('.setting-navigator').count()).toBe(0)
-    await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
+  })
+})
+
+// The last test of the file: it changes the password of the settings tests' own user, whom no
+// other file signs in as.
+describe('password change', () => {
+  it('checks the rule, the equality and the old password, signs out, and only the new password signs in', async () => {
+    app = await openApp()
+    const { page } = app
+    await signIn(page, ZHAO)
 
     // password: the rule, then the equality, then the server's verdict on the old one
     await openSetting(page, '修改密码', 'pages/setting/upPassword/upPassword')
@@ -419,20 +428,20 @@ describe('signature page', () => {
     }
     expect(await form.locator('input[type="password"]').count()).toBe(3)
     const pwd = await requestCount()
-    await fill(ZHENG.passWord, '12345678', '12345678')
+    await fill(ZHAO.passWord, '12345678', '12345678')
     await toast(page, '新密码应为8-16位、不能使用纯数字、字母和符号').waitFor()
-    await fill(ZHENG.passWord, 'Xin@2027zlh', 'Xin@2027zl')
+    await fill(ZHAO.passWord, 'Xin@2027zyq', 'Xin@2027zy')
     await toast(page, '两次输入的密码不一致，请重新输入').waitFor()
     expect(await sent(pwd, 'basAccount/updatePwd')).toEqual([])
-    await fill('Lz@wrong01', 'Xin@2027zlh', 'Xin@2027zlh')
+    await fill('Lz@wrong01', 'Xin@2027zyq', 'Xin@2027zyq')
     await toast(page, '旧密码错误').waitFor()
-    expect(await form.locator('input[name="newpassword1"]').inputValue()).toBe('Xin@2027zlh')
-    await fill(ZHENG.passWord, 'Xin@2027zlh', 'Xin@2027zlh')
+    expect(await form.locator('input[name="newpassword1"]').inputValue()).toBe('Xin@2027zyq')
+    await fill(ZHAO.passWord, 'Xin@2027zyq', 'Xin@2027zyq')
     await toast(page, '密码修改成功！').waitFor()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect((await sent(pwd, 'basAccount/updatePwd')).map((r) => r.form)).toEqual([
-      { oldpassword: 'Lz@wrong01', newpassword1: 'Xin@2027zlh', newpassword2: 'Xin@2027zlh' },
-      { oldpassword: ZHENG.passWord, newpassword1: 'Xin@2027zlh', newpassword2: 'Xin@2027zlh' },
+      { oldpassword: 'Lz@wrong01', newpassword1: 'Xin@2027zyq', newpassword2: 'Xin@2027zyq' },
+      { oldpassword: ZHAO.passWord, newpassword1: 'Xin@2027zyq', newpassword2: 'Xin@2027zyq' },
     ])
     expect((await sent(pwd, 'logout')).length).toBe(1)
     expect(await stored(page, 'token')).toBe('')
@@ -440,11 +449,11 @@ describe('signature page', () => {
 
     // the old password no longer signs in; the new one does
     const login = topPage(page).locator('.login')
-    await login.locator('input[name="userName"]').fill(ZHENG.userName)
-    await login.locator('input[name="passWord"]').fill(ZHENG.passWord)
+    await login.locator('input[name="userName"]').fill(ZHAO.userName)
+    await login.locator('input[name="passWord"]').fill(ZHAO.passWord)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '用户名或密码错误').waitFor()
-    await login.locator('input[name="passWord"]').fill('Xin@2027zlh')
+    await login.locator('input[name="passWord"]').fill('Xin@2027zyq')
     const restarted = page.waitForEvent('framenavigated')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await restarted
