@@ -101,7 +101,7 @@ describe('the asset map', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/common/formDetail')
     const opts = (await currentPages(page)).at(-1)!.options
     expect(opts).toEqual({ id: 'TCC002', formCode: 'MaParkInfo', editable: 'false' })
-    const name = topPage(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: '停车场名称' }) }).locator('input')
+    const name = topPage(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: '停车场名称' }) }).locator('.van-field__control')
     await expect.poll(() => name.inputValue()).toBe('滨河公园停车场2')
     expect(await name.isEditable()).toBe(false)
   })

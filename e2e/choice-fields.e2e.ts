@@ -23,7 +23,7 @@ const saves = (formcode: string) => formSaves<SaveRecord>(formcode)
 
 const form = (page: Page) => topPage(page).locator('.form-detail')
 const row = (page: Page, label: string): Locator => form(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) }).first()
-const shown = (page: Page, label: string) => row(page, label).locator('input:not([type="file"])').inputValue()
+const shown = (page: Page, label: string) => row(page, label).locator('.van-field__control').inputValue()
 
 async function openForm(page: Page, formCode: string, title: string, extra: Record<string, unknown> = {}): Promise<void> {
   await navigateTo(page, pageUrl('pages/common/formDetail', { formCode, pageTitle: title, ...extra }))
@@ -95,7 +95,7 @@ describe('choice fields', () => {
     await scopes.locator('.van-checkbox', { hasText: '安全' }).locator('.van-checkbox__icon--checked').waitFor()
     await scopes.locator('.van-checkbox', { hasText: '质量' }).click()
 
-    const amount = row(page, '预算金额').locator('input')
+    const amount = row(page, '预算金额').locator('.van-field__control')
     await amount.fill('1234.565')
     await amount.blur()
     await expect.poll(() => amount.inputValue()).toBe('1,234.57')

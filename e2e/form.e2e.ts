@@ -82,7 +82,7 @@ async function pickDate(page: Page, label: string): Promise<string> {
   const popup = page.locator('.van-popup--bottom:visible')
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
-  const value = await row(page, label).locator('input').inputValue()
+  const value = await row(page, label).locator('.van-field__control').inputValue()
   expect(value).toMatch(/^\d{4}-\d{1,2}-\d{1,2}/)
   return value
 }
@@ -128,14 +128,14 @@ describe('form page', () => {
     await types.locator('.van-picker-column__item', { hasText: '事假' }).waitFor()
     await types.locator('.van-picker__confirm').click()
     await types.waitFor({ state: 'hidden' })
-    expect(await row(page, '请假类型').locator('input').inputValue()).toBe('事假')
+    expect(await row(page, '请假类型').locator('.van-field__control').inputValue()).toBe('事假')
     await save(page)
     await toast(page, '开始日期不能为空').waitFor()
 
     // the days are the rows' total (none are left), which the main dates do not change
     const begin = await pickDate(page, '开始日期')
     const end = await pickDate(page, '结束日期')
-    expect(await row(page, '请假天数').locator('input').inputValue()).toBe('0')
+    expect(await row(page, '请假天数').locator('.van-field__control').inputValue()).toBe('0')
     await row(page, '请假事由').locator('textarea').fill(reason)
     await expect.poll(() => errorOf(page, '请假事由').count()).toBe(0)
 
@@ -284,6 +284,6 @@ describe('form page', () => {
     await toast(page, '附件“setup.exe”上传失败：不允许上传该类型的文件').waitFor()
     expect(await loadingShown(page)).toBe(0)
     expect(await card(page).locator('.deploy-form-file__file').count()).toBe(0)
-    expect(await row(page, '物品名称').locator('input').inputValue()).toBe('碳素墨水')
+    expect(await row(page, '物品名称').locator('.van-field__control').inputValue()).toBe('碳素墨水')
   })
 })

@@ -56,16 +56,16 @@ describe('going out', () => {
 
     const [a, b, c] = [HR_EMPLOYEES[2], HR_EMPLOYEES[1], HR_EMPLOYEES[4]]
     await pickEmployees(page, card(page, 0), '姓名', [a])
-    await expect.poll(() => field(card(page, 0), '姓名').locator('input').inputValue()).toBe(a.empName)
+    await expect.poll(() => field(card(page, 0), '姓名').locator('.van-field__control').inputValue()).toBe(a.empName)
     await form(page).locator('.sub-add-row').click()
     await expect.poll(() => form(page).locator('.sub-row-card').count()).toBe(2)
     await pickEmployees(page, card(page, 1), '姓名', [b, c])
 
     await expect.poll(() => form(page).locator('.sub-row-card').count()).toBe(3)
     for (const [i, e] of [a, b, c].entries()) {
-      expect(await field(card(page, i), '姓名').locator('input').inputValue()).toBe(e.empName)
-      expect(await field(card(page, i), '单位').locator('input').inputValue()).toBe(e.orgName)
-      expect(await field(card(page, i), '岗位').locator('input').inputValue()).toBe(e.postName)
+      expect(await field(card(page, i), '姓名').locator('.van-field__control').inputValue()).toBe(e.empName)
+      expect(await field(card(page, i), '单位').locator('.van-field__control').inputValue()).toBe(e.orgName)
+      expect(await field(card(page, i), '岗位').locator('.van-field__control').inputValue()).toBe(e.postName)
     }
 
     await save(page)
@@ -96,14 +96,14 @@ describe('collective training', () => {
     expect(await trainee.locator('.sub-row-card__title').textContent()).toBe('培训对象')
     const e = HR_EMPLOYEES[3]
     await pickEmployees(page, trainee, '员工姓名', [e])
-    await expect.poll(() => field(trainee, '员工姓名').locator('input').inputValue()).toBe(e.empName)
-    expect(await field(trainee, '所在部门').locator('input').inputValue()).toBe(e.deptName)
+    await expect.poll(() => field(trainee, '员工姓名').locator('.van-field__control').inputValue()).toBe(e.empName)
+    expect(await field(trainee, '所在部门').locator('.van-field__control').inputValue()).toBe(e.deptName)
 
     // three cost rows: 1000000.1 + 234567.4 + 0.2, then the last one deleted
     for (let i = 0; i < 3; i++) await sub.locator('.sub-add-row', { hasText: '培训费用' }).click()
     await expect.poll(() => form(page).locator('.sub-row-card').count()).toBe(4)
     const cost = (i: number) => card(page, 1 + i)
-    const estimated = field(form(page), '预计费用（元）').locator('input')
+    const estimated = field(form(page), '预计费用（元）').locator('.van-field__control')
     for (const [i, [type, amount]] of ([['培训费', '1000000.1'], ['资料费', '234567.4'], ['差旅费', '0.2']] as const).entries()) {
       await choose(page, field(cost(i), '费用类型'), type)
       await typeNumber(field(cost(i), '费用金额'), amount)
@@ -137,7 +137,7 @@ describe('leave in hours', () => {
     await form(page).locator('.sub-add-row').click()
     await form(page).locator('.sub-add-row').click()
     await expect.poll(() => form(page).locator('.sub-row-card').count()).toBe(3)
-    const total = field(form(page), /^请假时长$/).first().locator('input')
+    const total = field(form(page), /^请假时长$/).first().locator('.van-field__control')
 
     for (const [i, [type, hours]] of ([['哺乳假', '2'], ['产检假', '1.5'], ['哺乳假', '0.5']] as const).entries()) {
       await choose(page, field(card(page, i), '请假类别'), type)
@@ -179,7 +179,7 @@ describe('saved salary input and overtime application', () => {
     const table = viewerTable(page, 'sub-hr-salary-saved')
     await expect.poll(() => cells(table)).toEqual(rows)
     expect(await table.locator('thead th').allTextContents()).toEqual(header)
-    await expect.poll(() => field(topPage(page), '录入名称').locator('input').inputValue()).toBe('2027年4月工资录入')
+    await expect.poll(() => field(topPage(page), '录入名称').locator('.van-field__control').inputValue()).toBe('2027年4月工资录入')
 
     await navigateTo(page, pageUrl(FORM, { id: 'SI0001', formCode: 'HrSalaryInputMain', pageTitle: '工资录入' }))
     const again = form(page).locator('.sub-hr-salary-saved')

@@ -40,7 +40,7 @@ describe('leave sub-form', () => {
     await choose(page, field(first, '上下午').first(), '上午')
     await pickDay(page, field(first, '结束时间'), '2027-05-06')
     await choose(page, field(first, '上下午').last(), '下午')
-    await expect.poll(() => field(first, '请假天数').locator('input').inputValue()).toBe('1')
+    await expect.poll(() => field(first, '请假天数').locator('.van-field__control').inputValue()).toBe('1')
 
     // a second period still empty refuses the save with its first unfinished cell
     await form(page).locator('.sub-add-row').click()
@@ -61,7 +61,7 @@ describe('leave sub-form', () => {
     await choose(page, field(second, '上下午').first(), '下午')
     await pickDay(page, field(second, '结束时间'), '2027-05-07')
     await choose(page, field(second, '上下午').last(), '下午')
-    await expect.poll(() => field(second, '请假天数').locator('input').inputValue()).toBe('1.5')
+    await expect.poll(() => field(second, '请假天数').locator('.van-field__control').inputValue()).toBe('1.5')
 
     await save(page)
     await toast(page, '保存成功').waitFor()
@@ -135,8 +135,8 @@ describe('travel sub-form', () => {
 
     await expect.poll(() => form(page).locator('.sub-row-card').count()).toBe(3)
     for (const [i, e] of chosen.entries()) {
-      expect(await field(card(page, i), '姓名').locator('input').inputValue()).toBe(e.empName)
-      expect(await field(card(page, i), '部门').locator('input').inputValue()).toBe(e.deptName)
+      expect(await field(card(page, i), '姓名').locator('.van-field__control').inputValue()).toBe(e.empName)
+      expect(await field(card(page, i), '部门').locator('.van-field__control').inputValue()).toBe(e.deptName)
     }
 
     const before = (await saves('HrAttendanceTravel')).length
@@ -174,14 +174,14 @@ describe('overtime sub-form', () => {
     const picker = topPage(page).locator('.emp-picker')
     await picker.locator('.emp-picker__row', { has: page.locator('.emp-picker__name', { hasText: e.empName }) }).first().click()
     await picker.locator('.emp-picker__submit').click()
-    await expect.poll(() => field(row, '姓名').locator('input').inputValue()).toBe(e.empName)
+    await expect.poll(() => field(row, '姓名').locator('.van-field__control').inputValue()).toBe(e.empName)
     await choose(page, field(row, '加班类型'), '休息日加班')
     for (const label of ['开始时间', '结束时间']) {
       await field(row, label).click()
       await popup(page).locator('.van-picker__confirm').click()
       await popup(page).waitFor({ state: 'hidden' })
     }
-    await expect.poll(() => field(row, '结束时间').locator('input').inputValue()).toBe('2027-05-08 18:30')
+    await expect.poll(() => field(row, '结束时间').locator('.van-field__control').inputValue()).toBe('2027-05-08 18:30')
     await field(row, '加班时长(天)').locator('input').fill('0.5')
     await field(row, '加班事由').locator('input').fill('泵站值守')
 

@@ -55,9 +55,9 @@ async function fillLeave(page: Page, reason: string, day: string): Promise<void>
   await choose(page, field(row, '上下午').first(), '上午')
   await pickDay(page, field(row, '结束时间'), day)
   await choose(page, field(row, '上下午').last(), '上午')
-  await expect.poll(() => field(row, '请假天数').locator('input').inputValue()).toBe('0.5')
+  await expect.poll(() => field(row, '请假天数').locator('.van-field__control').inputValue()).toBe('0.5')
   // the main days are the rows' total, which the main dates leave alone
-  await expect.poll(() => field(main(page), /^请假天数$/).locator('input').inputValue()).toBe('0.5')
+  await expect.poll(() => field(main(page), /^请假天数$/).locator('.van-field__control').inputValue()).toBe('0.5')
 }
 
 /** Saves the form: the approve page follows with the new record. */
@@ -107,8 +107,8 @@ describe('a leave from the tile to the approver', () => {
     expect((await currentPages(approver)).at(-1)!.options).toMatchObject({ mainid, processid, isApprove: 'true' })
     const pane = topPage(approver).locator('.workflow__pane[data-content="form"]')
     await expect.poll(() => field(pane, '请假事由').locator('textarea').inputValue()).toBe(reason)
-    expect(await field(pane, '请假类型').locator('input').inputValue()).toBe('年休假')
-    expect(await field(pane.locator('.deploy-form'), /^请假天数$/).locator('input').inputValue()).toBe('0.5')
+    expect(await field(pane, '请假类型').locator('.van-field__control').inputValue()).toBe('年休假')
+    expect(await field(pane.locator('.deploy-form'), /^请假天数$/).locator('.van-field__control').inputValue()).toBe('0.5')
     const panel = pane.locator('.subform-detail')
     await expect.poll(() => panel.locator('.subform-detail__table th').allTextContents()).toEqual(['请假类别', '开始时间', '结束时间', '请假天数'])
     await expect.poll(() => panel.locator('.subform-detail__table tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))).toEqual([
@@ -154,7 +154,7 @@ describe('drafts and finished items', () => {
     expect((await currentPages(page)).at(-1)!.options).toEqual({ id: mainid, formCode: 'HrAttendanceLeave', pageTitle: encodeURIComponent(`${WANG.name}的请假申请`), autoSubmit: '0' })
     // the draft opens with what was entered, editable, with its "保存"
     await expect.poll(() => field(form(page), '请假事由').locator('textarea').inputValue()).toBe(reason)
-    expect(await field(form(page), '请假类型').locator('input').inputValue()).toBe('年休假')
+    expect(await field(form(page), '请假类型').locator('.van-field__control').inputValue()).toBe('年休假')
     await field(form(page), '请假事由').locator('textarea').fill(`${reason}（补充）`)
     const mark = await requestCount()
     const again = await saveToApprove(page)

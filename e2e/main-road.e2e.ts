@@ -164,7 +164,7 @@ describe('the main road', () => {
     await expect.poll(() => topRoute(page)).toBe(VIEWER)
     expect((await currentPages(page)).at(-1)!.options).toMatchObject({ mainid, processid, formcode: 'MaSporadicRepair' })
     const viewerForm = topPage(page).locator('.workflow__pane[data-content="form"] .form-detail')
-    await expect.poll(() => field(topPage(page), '维修项目').locator('input').inputValue()).toBe(repairItem)
+    await expect.poll(() => field(topPage(page), '维修项目').locator('.van-field__control').inputValue()).toBe(repairItem)
     expect(await viewerForm.count()).toBe(1)
     expect((await mine(mark, 'app/tododdfrom')).map((r) => r.query.mainid)).toEqual([mainid])
   })

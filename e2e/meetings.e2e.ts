@@ -221,7 +221,7 @@ describe('meeting notices', () => {
       const sheet = page.locator('.meet-edit__options')
       await sheet.locator('.van-picker-column__item', { hasText: option }).click()
       await sheet.locator('.van-picker__confirm').click()
-      await expect.poll(() => field(page, row).locator('input').inputValue()).toBe(option)
+      await expect.poll(() => field(page, row).locator('.van-field__control').inputValue()).toBe(option)
     }
     // invitees, host and recorder: the picker's answers on the event bus
     await field(page, 'meet-edit__invitees').click()
@@ -237,22 +237,22 @@ describe('meeting notices', () => {
       expect((await top(page)).type).toBe('single')
       await emitEvent(page, 'setSelect', { value, text })
       await page.evaluate(() => (window as unknown as SeamWindow).__platform.navigation.navigateBack())
-      await expect.poll(() => field(page, row).locator('input').inputValue()).toBe(text)
+      await expect.poll(() => field(page, row).locator('.van-field__control').inputValue()).toBe(text)
     }
     // start now, end a year later; an end equal to the start is refused
     const sheet = page.locator('.meet-edit__time')
     await field(page, 'meet-edit__start').click()
     await sheet.locator('.van-picker__confirm').click()
-    const start = await field(page, 'meet-edit__start').locator('input').inputValue()
+    const start = await field(page, 'meet-edit__start').locator('.van-field__control').inputValue()
     expect(start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await field(page, 'meet-edit__end').click()
     await sheet.locator('.van-picker__confirm').click()
     await toast(page, '开始时间不能晚于结束时间!').waitFor()
-    expect(await field(page, 'meet-edit__end').locator('input').inputValue()).toBe('')
+    expect(await field(page, 'meet-edit__end').locator('.van-field__control').inputValue()).toBe('')
     await field(page, 'meet-edit__end').click()
     await sheet.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: String(Number(start.slice(0, 4)) + 1) }).click()
     await sheet.locator('.van-picker__confirm').click()
-    await expect.poll(() => field(page, 'meet-edit__end').locator('input').inputValue()).toBe(`${Number(start.slice(0, 4)) + 1}${start.slice(4)}`)
+    await expect.poll(() => field(page, 'meet-edit__end').locator('.van-field__control').inputValue()).toBe(`${Number(start.slice(0, 4)) + 1}${start.slice(4)}`)
 
     const since = (await records(0)).length
     const mark = await requestCount()

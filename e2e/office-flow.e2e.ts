@@ -97,7 +97,7 @@ describe('work moves between people', () => {
     const wang = await phone(WANG)
     await expect.poll(() => counter(wang).textContent()).toBe('1')
     await openTodo(wang)
-    const repairItem = field(topPage(wang), '维修项目').locator('input')
+    const repairItem = field(topPage(wang), '维修项目').locator('.van-field__control')
     await expect.poll(() => repairItem.inputValue()).toBe(item)
     expect(await repairItem.evaluate((el) => (el as HTMLInputElement).readOnly || (el as HTMLInputElement).disabled)).toBe(true)
     await topPage(wang).locator('.form-detail__bar button', { hasText: '办理' }).click()

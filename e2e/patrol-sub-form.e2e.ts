@@ -55,7 +55,7 @@ describe('facade patrol', () => {
 
     let mark = await requestCount()
     await chooseHouse(page, String(let_.houseId))
-    await expect.poll(() => field(form(page), '巡查房屋').locator('input').inputValue()).toBe(let_.houseName)
+    await expect.poll(() => field(form(page), '巡查房屋').locator('.van-field__control').inputValue()).toBe(let_.houseName)
     const names = (type: 1 | 2) => patrolTasks(type).map((t) => String(t.taskCon))
     await expect.poll(() => rowTexts(page), { timeout: 8000 }).toEqual(names(1))
     expect(await rows(page).locator('.sub-row-card__title').allTextContents()).toEqual(names(1).map((_, i) => `房屋巡查结果${i + 1}`))

@@ -67,12 +67,12 @@ describe('seal applications', () => {
     await topPage(page).locator('.business-list__add').click()
     await expect.poll(() => topRoute(page)).toBe(FORM)
     expect(decoded((await currentPages(page)).at(-1)!.options)).toEqual({ id: '', formCode: 'GmSealApplyGroup', pageTitle: '跨单位用印申请', autoSubmit: '0' })
-    await field(page, '用印单位').locator('input').waitFor()
+    await field(page, '用印单位').locator('.van-field__control').waitFor()
     const reason = `滨江新城安置房项目结算资料盖章-${Date.now()}`
     // the unit comes from the organisation tree (王思琪's own unit would be refused)
     await field(page, '用印单位').click()
     await page.locator('.p-form-drop-tree__popup .org-tree__label', { hasText: '澜州城建市政工程有限公司' }).click()
-    await expect.poll(() => field(page, '用印单位').locator('input').inputValue()).toBe('澜州城建市政工程有限公司')
+    await expect.poll(() => field(page, '用印单位').locator('.van-field__control').inputValue()).toBe('澜州城建市政工程有限公司')
     await field(page, '申请印章').locator('input').fill('合同专用章')
     await field(page, '申请事由').locator('textarea').fill(reason)
     // the rows come after two seconds: a seal of the unit and the document to seal
@@ -84,7 +84,7 @@ describe('seal applications', () => {
     await seals.locator('.van-picker__confirm').click()
     await seals.waitFor({ state: 'hidden' })
     await rows.locator('.seal-apply-rows__file input[type="file"][aria-label="文件名称"]').first().setInputFiles({ name: '结算资料.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 list') })
-    await expect.poll(() => rows.locator('.seal-apply-rows__file').first().locator('input:not([type="file"])').first().inputValue()).toBe('结算资料.pdf')
+    await expect.poll(() => rows.locator('.seal-apply-rows__file').first().locator('.van-field__control').first().inputValue()).toBe('结算资料.pdf')
     await topPage(page).locator('.form-detail__save').click()
     await expect.poll(() => topRoute(page)).toBe(APPROVE)
 
@@ -168,7 +168,7 @@ describe('property lists', () => {
     await done.click()
     await expect.poll(() => topRoute(page)).toBe(VIEWER)
     expect(decoded((await currentPages(page)).at(-1)!.options)).toEqual({ mainid: id, formcode: 'MaSafeCheck', processid: `P${id}`, msgid: '', isDetail: 'Y', isApprove: 'false' })
-    const title = field(page, '检查名称').locator('input')
+    const title = field(page, '检查名称').locator('.van-field__control')
     await expect.poll(() => title.inputValue()).not.toBe('')
     expect(await title.isDisabled()).toBe(true)
     expect((await mine(mark, 'app/tododdfrom')).map((r) => r.query.mainid)).toEqual([id])
@@ -214,7 +214,7 @@ describe('property lists', () => {
     await draft.click()
     await expect.poll(() => topRoute(page)).toBe(VIEWER)
     expect(decoded((await currentPages(page)).at(-1)!.options)).toEqual({ mainid: id, formcode: 'MaRepairOrderSend', processid: `P${id}`, msgid: '', isApprove: 'false' })
-    await expect.poll(() => field(page, '工单编码').locator('input').inputValue()).not.toBe('')
+    await expect.poll(() => field(page, '工单编码').locator('.van-field__control').inputValue()).not.toBe('')
   })
 
   it('the patrol list sends its fixed query, 30 a page, and opens every record read-only in the form page', async () => {
@@ -231,7 +231,7 @@ describe('property lists', () => {
     await draft.click()
     await expect.poll(() => topRoute(page)).toBe(FORM)
     expect(decoded((await currentPages(page)).at(-1)!.options)).toEqual({ formCode: 'MaSafeFacadePatrol', pageTitle: '巡查报告', id, editable: 'false' })
-    const house = field(page, '巡查房屋').locator('input')
+    const house = field(page, '巡查房屋').locator('.van-field__control')
     await expect.poll(() => house.inputValue()).not.toBe('')
     expect(await house.isDisabled()).toBe(true)
   })

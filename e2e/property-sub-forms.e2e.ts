@@ -168,7 +168,7 @@ describe('new property forms', () => {
     await types.locator('.van-picker-column__item', { hasText: '消防安全' }).waitFor()
     await types.locator('.van-picker__confirm').click()
     await types.waitFor({ state: 'hidden' })
-    await expect.poll(() => card.locator('.com-formpicker').first().locator('input').inputValue()).toBe('消防安全')
+    await expect.poll(() => card.locator('.com-formpicker').first().locator('.van-field__control').inputValue()).toBe('消防安全')
     await card.locator('.com-formdate').nth(0).locator('input').fill('配电箱未上锁')
     await card.locator('input[type="file"][aria-label="问题图片"]').setInputFiles({ name: '配电箱.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
     await expect.poll(() => card.innerText()).not.toContain('请完善问题图片')
@@ -192,7 +192,7 @@ describe('new property forms', () => {
     const page = await signIn()
     await navigateTo(page, pageUrl(FORM, { id: '', formCode: 'MaSporadicRepair', pageTitle: '零星维修' }))
     await field(page, '维修项目').locator('input').fill('会议室门锁')
-    const amount = field(page, '维修金额（元）').locator('input')
+    const amount = field(page, '维修金额（元）').locator('.van-field__control')
     await amount.fill('3703.6')
     await amount.blur()
     const sub = topPage(page).locator('.sub-sporadic')
@@ -208,8 +208,8 @@ describe('new property forms', () => {
     }
     await fillLine(0, '锁芯', '3', '1234.5')
     await fillLine(1, '螺丝', '1', '0.1')
-    await expect.poll(() => cost(0).nth(3).locator('input').inputValue()).toBe('3,703.50')
-    await expect.poll(() => field(page, '预算合计（元）').locator('input').inputValue()).toBe('3,703.60')
+    await expect.poll(() => cost(0).nth(3).locator('.van-field__control').inputValue()).toBe('3,703.50')
+    await expect.poll(() => field(page, '预算合计（元）').locator('.van-field__control').inputValue()).toBe('3,703.60')
 
     const house = sub.locator('.sub-sporadic__house[data-row="0"]')
     await house.locator('.van-button').click()
@@ -218,7 +218,7 @@ describe('new property forms', () => {
     await page.evaluate(() => (window as unknown as SeamWindow).__platform.events.emit('houseName', { selectDataList: [{ houseId: 'H-0007', managementName: '澜庭苑', houseName: '1栋0701室' }] }))
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe(FORM)
-    await expect.poll(() => house.locator('input').first().inputValue()).toBe('澜庭苑1栋0701室')
+    await expect.poll(() => house.locator('.van-field__control').first().inputValue()).toBe('澜庭苑1栋0701室')
 
     const mark = await requestCount()
     await topPage(page).locator('.form-detail__save').click()
@@ -252,13 +252,13 @@ describe('new property forms', () => {
       return title
     }
     const first = await chooseCheck(0, 2)
-    await expect.poll(() => field(page, '安全检查').locator('input').inputValue()).toBe(first)
+    await expect.poll(() => field(page, '安全检查').locator('.van-field__control').inputValue()).toBe(first)
     await expect.poll(() => sub.locator('.sub-row-card').count()).toBe(2)
     const second = await chooseCheck(1, 1)
-    await expect.poll(() => field(page, '安全检查').locator('input').inputValue()).toBe(second)
+    await expect.poll(() => field(page, '安全检查').locator('.van-field__control').inputValue()).toBe(second)
     await expect.poll(() => sub.locator('.sub-row-card').count()).toBe(1)
     await sub.locator('.sub-row-card').first().locator('.com-formdate').nth(4).locator('input').fill('已加固')
-    if ((await field(page, '项目名称').locator('input').inputValue()) === '') await field(page, '项目名称').locator('input').fill('澜庭苑')
+    if ((await field(page, '项目名称').locator('.van-field__control').inputValue()) === '') await field(page, '项目名称').locator('input').fill('澜庭苑')
     const mark = await requestCount()
     await topPage(page).locator('.form-detail__save').click()
     await expect.poll(async () => (await mine(mark, 'maSafeProblemdel/saveMaSafeProblemdelApp')).length).toBe(1)
@@ -292,9 +292,9 @@ describe('new property forms', () => {
       await amount(i).fill(v)
       await amount(i).blur()
     }
-    await expect.poll(() => field(page, '金额合计（元）').locator('input').inputValue()).toBe('100.3')
+    await expect.poll(() => field(page, '金额合计（元）').locator('.van-field__control').inputValue()).toBe('100.3')
     await sub.locator('.sub-row-card').nth(2).locator('.sub-row-card__delete').click()
-    await expect.poll(() => field(page, '金额合计（元）').locator('input').inputValue()).toBe('0.3')
+    await expect.poll(() => field(page, '金额合计（元）').locator('.van-field__control').inputValue()).toBe('0.3')
 
     await sub.locator('.sub-row-card[data-row="1"] .com-formdate[data-mode="page"] .van-button').click()
     await expect.poll(() => topRoute(page)).toBe('pages/vehicleMaintenance/chooseCarPage/chooseCarPage')

@@ -1,8 +1,10 @@
 // What an approver reads in the work-item viewer: the values and labels of read-only fields are
-// drawn in the body text colour, with a contrast of at least 4.5:1 to their row.
+// drawn in the body text colour, with a contrast of at least 4.5:1 to their row, and a value
+// longer than its row is shown whole.
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, pageUrl, signInToWorkbench, topPage } from './app'
 import { openApp, type AppSession } from './harness'
+import { lengthenReplies } from './long-texts'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -16,12 +18,19 @@ interface Shown {
   ratio: number
 }
 
+const VIEWER = pageUrl('pages/common/workflow', { mainid: '860101', formcode: 'GmOfficeSuppliesApply', processid: '560101', msgid: '', isApprove: false })
+/** A record opened read-only in the form page, with a stepper among its fields. */
+const PARK = pageUrl('pages/common/formDetail', { id: 'TCC002', formCode: 'MaParkInfo', editable: 'false' })
+
 describe('read-only fields in the viewer', () => {
-  it('draw their labels and values readably', async () => {
+  it.each([
+    ['the viewer', VIEWER],
+    ['a read-only form page', PARK],
+  ])('in %s draw their labels and values readably', async (_where, address) => {
     app = await openApp()
     const { page } = app
     await signInToWorkbench(page)
-    await navigateTo(page, pageUrl('pages/common/workflow', { mainid: '860101', formcode: 'GmOfficeSuppliesApply', processid: '560101', msgid: '', isApprove: false }))
+    await navigateTo(page, address)
     const fields = topPage(page).locator('.deploy-form .van-field--disabled')
     await expect.poll(() => fields.count()).toBeGreaterThanOrEqual(3)
     await expect.poll(() => fields.first().locator('input, textarea').inputValue()).not.toBe('')
@@ -47,7 +56,7 @@ describe('read-only fields in the viewer', () => {
       }
       return els.flatMap((el) => {
         const label = el.querySelector('.van-field__label')!
-        const control = el.querySelector('.van-field__control') as HTMLInputElement
+        const control = (el.querySelector('.van-stepper__input') ?? el.querySelector('.van-field__control')) as HTMLInputElement
         // the kit paints a disabled input's text with its fill colour
         const fill = getComputedStyle(control).getPropertyValue('-webkit-text-fill-color') || getComputedStyle(control).color
         return [
@@ -58,5 +67,27 @@ describe('read-only fields in the viewer', () => {
     })
     const faint = (shown as Shown[]).filter((s) => s.ratio < 4.5)
     expect(faint).toEqual([])
+  })
+
+  it('show a value longer than its row whole, on as many lines as it takes', async () => {
+    app = await openApp()
+    const { page } = app
+    await signInToWorkbench(page)
+    await lengthenReplies(page)
+    await navigateTo(page, VIEWER)
+    const fields = topPage(page).locator('.deploy-form .van-field--disabled')
+    await expect.poll(() => fields.count()).toBeGreaterThanOrEqual(3)
+    const applicant = fields.filter({ hasText: '申请人' }).locator('.van-field__control')
+    await expect.poll(() => applicant.inputValue()).toContain('Wooo')
+    const controls = await fields.locator('.van-field__control').evaluateAll((els) =>
+      (els as HTMLInputElement[]).map((el) => ({
+        value: el.value,
+        // what the control hides of its value: past its end, or below its last line
+        hidden: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+        lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+      })),
+    )
+    expect(controls.filter((c) => c.hidden)).toEqual([])
+    expect(controls.find((c) => c.value.includes('Wooo'))!.lines).toBeGreaterThan(1)
   })
 })

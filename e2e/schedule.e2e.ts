@@ -162,7 +162,7 @@ describe('schedule', () => {
       }
       await popup.locator('.van-picker__confirm').click()
       await popup.waitFor({ state: 'hidden' })
-      await expect.poll(() => row(label).locator('input').inputValue()).toBe(`${TODAY} ${hour}:${minute}`)
+      await expect.poll(() => row(label).locator('.van-field__control').inputValue()).toBe(`${TODAY} ${hour}:${minute}`)
     }
     await form.locator('.form-detail__save').click()
     // the form page goes back after the save and the page shows the new plan
@@ -178,7 +178,7 @@ describe('schedule', () => {
       id: '880101',
       editable: 'true',
     })
-    await expect.poll(() => row('日程名称').locator('input').inputValue()).toBe('项目现场检查')
+    await expect.poll(() => row('日程名称').locator('.van-field__control').inputValue()).toBe('项目现场检查')
     expect(await row('日程名称').locator('input').isEditable()).toBe(true)
 
     // a plan of another chosen day opened and closed: that day's cards and weekday come back

@@ -21,7 +21,7 @@ const saves = (formcode: string) => formSaves<SaveRecord>(formcode)
 
 const form = (page: Page) => topPage(page).locator('.form-detail')
 const row = (scope: Locator, label: string): Locator => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: label }) }).first()
-const shown = (scope: Locator, label: string) => row(scope, label).locator('input:not([type="file"])').inputValue()
+const shown = (scope: Locator, label: string) => row(scope, label).locator('.van-field__control').inputValue()
 const sent = async (path: string, since: number) => (await session!.requests(since)).filter((r) => r.path === path)
 
 async function openForm(page: Page, formCode: string, title: string): Promise<void> {

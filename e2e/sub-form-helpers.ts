@@ -32,7 +32,7 @@ export async function choose(page: Page, cell: Locator, text: string): Promise<v
   await page.waitForTimeout(400)
   await popup(page).locator('.van-picker__confirm').click()
   await popup(page).waitFor({ state: 'hidden' })
-  await expect.poll(() => cell.locator('input').inputValue()).toBe(text)
+  await expect.poll(() => cell.locator('.van-field__control').inputValue()).toBe(text)
 }
 
 /** Opens the date picker of the cell and turns its year, month and day columns to `day`. */
@@ -47,7 +47,7 @@ export async function pickDay(page: Page, cell: Locator, day: string): Promise<v
   }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
-  await expect.poll(() => cell.locator('input').inputValue()).toBe(day)
+  await expect.poll(() => cell.locator('.van-field__control').inputValue()).toBe(day)
 }
 
 /** The cells of row `i` of a people list (`persons`) holding employee `e`, as the form page saves them. */

@@ -16,11 +16,11 @@ afterEach(async () => {
 })
 
 const costCards = (page: Page) => form(page).locator('.sub-row-card', { has: page.locator('.sub-row-card__title', { hasText: '培训费用' }) })
-const total = (page: Page) => field(form(page), '预计费用').locator('input').inputValue()
+const total = (page: Page) => field(form(page), '预计费用').locator('.van-field__control').inputValue()
 const amounts = async (page: Page) => {
   const cards = costCards(page)
   const out: string[] = []
-  for (let i = 0; i < (await cards.count()); i++) out.push(await field(cards.nth(i), '费用金额').locator('input').inputValue())
+  for (let i = 0; i < (await cards.count()); i++) out.push(await field(cards.nth(i), '费用金额').locator('.van-field__control').inputValue())
   return out
 }
 

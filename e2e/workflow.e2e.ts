@@ -55,7 +55,7 @@ describe('work-item viewer', () => {
     expect(await tabs(page)).toEqual(['流程表单', '审批记录', '流程图'])
 
     // the form of the record, with the approve bar
-    const itemName = pane(page, 'form').locator('.van-field', { has: page.locator('.van-field__label', { hasText: '物品名称' }) }).locator('input')
+    const itemName = pane(page, 'form').locator('.van-field', { has: page.locator('.van-field__label', { hasText: '物品名称' }) }).locator('.van-field__control')
     await expect.poll(() => itemName.inputValue()).toBe('A4复印纸（70g）')
     expect(await headerText(page).count()).toBe(0)
 

@@ -13,6 +13,8 @@ const uiKitTheme: Record<string, string> = {
   'checkbox-disabled-icon-color': 'var(--van-gray-7)',
   'radio-disabled-label-color': 'var(--van-text-color)',
   'radio-disabled-icon-color': 'var(--van-gray-7)',
+  // the figure of a read-only stepper field
+  'stepper-input-disabled-text-color': 'var(--van-text-color)',
 }
 
 export function applyUiKitTheme(): void {

@@ -60,3 +60,12 @@ export const FieldLabel: FunctionalComponent<{ text?: string | null }> = (props)
   return h('span', { class: 'p-form-label' }, out)
 }
 FieldLabel.props = ['text']
+
+/**
+ * The control of a field whose value the user reads but does not type: with `wraps` a one-row
+ * text area that grows with its text (class `p-form-wrap`), so a long name or an address is read
+ * whole instead of being cut at the field's end; otherwise the field's ordinary input.
+ */
+export function valueControl(wraps: boolean): { type?: 'textarea'; rows?: number; autosize?: boolean; class?: string } {
+  return wraps ? { type: 'textarea', rows: 1, autosize: true, class: 'p-form-wrap' } : {}
+}

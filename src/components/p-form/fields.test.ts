@@ -341,11 +341,11 @@ describe('pFormScore', () => {
 
 describe('a read-only item', () => {
   it.each<[string, Component, Partial<FormItem>, string]>([
-    ['text', pFormField, {}, 'input'],
+    ['text', pFormField, {}, 'textarea'],
     ['number', pFormNumber, {}, 'input'],
     ['money', pFormMoney, {}, 'input'],
-    ['deptbox', pFormDeptbox, { type: 65, value: '工程部' }, 'input'],
-  ])('%s field: the input is disabled and shows no placeholder', async (_name, component, over, selector) => {
+    ['deptbox', pFormDeptbox, { type: 65, value: '工程部' }, 'textarea'],
+  ])('%s field: the control is disabled and shows no placeholder', async (_name, component, over, selector) => {
     const { wrapper } = await mountField(component, { editable: false, ...over })
     const input = wrapper.find(selector)
     expect(input.attributes('disabled')).toBeDefined()
@@ -367,8 +367,10 @@ describe('a read-only item', () => {
 describe('pFormDeptbox', () => {
   it('shows the value in a disabled row and writes nothing', async () => {
     const { wrapper, item } = await mountField(pFormDeptbox, { type: 65, value: '工程管理部', hiddenValue: 'D-12' })
-    const input = wrapper.find('input')
-    expect((input.element as HTMLInputElement).value).toBe('工程管理部')
+    // a long department name wraps in a growing one-row box instead of being cut
+    const input = wrapper.find('.p-form-wrap textarea')
+    expect((input.element as HTMLTextAreaElement).value).toBe('工程管理部')
+    expect(input.attributes('rows')).toBe('1')
     expect(input.attributes('disabled')).toBeDefined()
     expect(input.attributes('placeholder')).toBe('请输入标题')
     expect([item.value, item.hiddenValue]).toEqual(['工程管理部', 'D-12'])

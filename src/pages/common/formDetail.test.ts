@@ -65,7 +65,7 @@ describe('the embedded form of the work-item viewer', () => {
     const form = useFormStore()
     expect(form.items.map((i) => i.editable)).toEqual([false, false])
     expect(form.genAppFileTypes.map((g) => g.editable)).toEqual([0])
-    expect((w.find('.van-field input').element as HTMLInputElement).disabled).toBe(true)
+    expect((w.find('.van-field .van-field__control').element as HTMLInputElement).disabled).toBe(true)
     expect(w.find('.deploy-form-file__del').exists()).toBe(false)
     expect(w.find('.deploy-form-file__file-name').text()).toBe('确认函.pdf')
 
