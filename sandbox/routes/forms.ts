@@ -120,7 +120,7 @@ function describeRecord(form: FixtureForm, session: Session, record: SavedRecord
       return it
     }
     const fromUser = userValue(it.name, session)
-    return fromUser === undefined ? it : { ...it, value: fromUser, hiddenValue: fromUser }
+    return fromUser === undefined ? it : { ...it, value: optionNames(it.url, fromUser) ?? fromUser, hiddenValue: fromUser }
   })
   if (record?.actId && copy.flowInfo) copy.flowInfo.actId = record.actId
   if (record) {
