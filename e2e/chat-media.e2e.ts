@@ -1,6 +1,6 @@
 // The voice message and the video that wait for 范思远 from 唐志远 (real MP4 files of the sandbox):
-// the voice bubble shows its length and plays, the video bubble gets its poster and its play
-// button opens the preview service, which plays the file fetched with the user's token.
+// the voice bubble shows its length and plays, the video bubble gets its poster, draws its
+// download and play pictures, and its play button opens the preview service, which plays the file fetched with the user's token.
 import { afterEach, describe, expect, it } from 'vitest'
 import { chat, imProbe, openChat, phone, TANG, type Phone } from './chat-shared'
 import { topPage } from './app'
@@ -36,6 +36,14 @@ describe('voice and video messages from the history', () => {
     await expect.poll(() => video.getAttribute('data-poster'), { timeout: 15000 }).toBe('yes')
     expect(await video.locator('.video-content__name').innerText()).toBe('机房巡检录...mp4')
     expect(await video.locator('.video-content__size').innerText()).toBe('0.00MB')
+    // the download and play pictures load and stay inside their tap areas of at least 32 px
+    for (const label of ['下载', '播放']) {
+      const icon = video.getByRole('button', { name: label })
+      await expect.poll(() => icon.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+      const [area, picture] = await Promise.all([icon.boundingBox(), icon.locator('img').boundingBox()])
+      expect(Math.min(area!.width, area!.height), label).toBeGreaterThanOrEqual(32)
+      expect(picture!.x >= area!.x && picture!.x + picture!.width <= area!.x + area!.width, label).toBe(true)
+    }
 
     // play: the web page viewer on the preview service, given the file's address with the token
     const before = (await imProbe<string[]>(a.url, 'previews')).length

@@ -532,6 +532,11 @@ describe('the editor toolbar', () => {
     await button('修改文字样式').click()
     expect(await colour('修改文字样式')).toBe(ACTIVE)
     await expect.poll(() => composer(page).locator('.com-richtext-editor__style-row').evaluate((r) => r.getBoundingClientRect().height)).toBeGreaterThan(20)
+    // every button of both rows draws its letters or its glyph, none is left blank
+    const blank = await toolbar.locator('button').evaluateAll((buttons: HTMLButtonElement[]) =>
+      buttons.filter((b) => !b.textContent!.trim() && !(b.querySelector('svg path') && b.querySelector('svg')!.getBoundingClientRect().width > 10)).map((b) => b.title),
+    )
+    expect(blank).toEqual([])
     await button('标题').click()
     await editorArea(page).locator('h2', { hasText: '第一行' }).waitFor()
     expect(await colour('标题')).toBe(ACTIVE)

@@ -84,8 +84,11 @@ export const glyphs: Readonly<Record<string, readonly GlyphShape[]>> = {
   gongzuotai: ['M4 4h7v7H4z', 'M13 4h7v7h-7z', 'M4 13h7v7H4z', 'M13 13h7v7h-7z'],
   // applications: nine dots
   yingyong: ['M5 5h.5', 'M12 5h.5', 'M19 5h.5', 'M5 12h.5', 'M12 12h.5', 'M19 12h.5', 'M5 19h.5', 'M12 19h.5', 'M19 19h.5'],
-  // settings: a gear
-  shezhi: [circle(12, 12, 3), 'M12 2v3', 'M12 19v3', 'M2 12h3', 'M19 12h3', 'M4.9 4.9l2.1 2.1', 'M17 17l2.1 2.1', 'M4.9 19.1L7 17', 'M17 7l2.1-2.1'],
+  // settings: a gear of eight teeth round an axle
+  shezhi: [
+    'M10.14 5.05l.3-2.93h3.12l.3 2.93A7.2 7.2 0 0 1 15.6 5.76l2.28-1.85 2.21 2.21-1.85 2.28A7.2 7.2 0 0 1 18.95 10.14l2.93.3v3.12l-2.93.3A7.2 7.2 0 0 1 18.24 15.6l1.85 2.28-2.21 2.21-2.28-1.85A7.2 7.2 0 0 1 13.86 18.95l-.3 2.93h-3.12l-.3-2.93A7.2 7.2 0 0 1 8.4 18.24l-2.28 1.85-2.21-2.21 1.85-2.28A7.2 7.2 0 0 1 5.05 13.86l-2.93-.3v-3.12l2.93-.3A7.2 7.2 0 0 1 5.76 8.4L3.91 6.12l2.21-2.21 2.28 1.85A7.2 7.2 0 0 1 10.14 5.05z',
+    circle(12, 12, 3),
+  ],
   // search: a magnifier
   sousuo: [circle(11, 11, 6.5), 'M16 16l5 5'],
   // add
@@ -176,6 +179,12 @@ export const glyphs: Readonly<Record<string, readonly GlyphShape[]>> = {
   liudonglv: ['M3 20h18', 'M4 16l5-5 4 3 7-7', 'M15 7h5v5'],
   // a group's members: three filled dots
   'more-dot-fill': [solid(circle(5, 12, 2)), solid(circle(12, 12, 2)), solid(circle(19, 12, 2))],
+  // the rich-text toolbar: lines centred and set to the right, a rule between two blocks, undo and redo
+  'align-center': ['M4 5.5h16', 'M7.5 10h9', 'M4 14.5h16', 'M7.5 19h9'],
+  'align-right': ['M4 5.5h16', 'M10 10h10', 'M4 14.5h16', 'M10 19h10'],
+  divider: ['M5 3.5V7h14V3.5', 'M3 12h18', 'M5 20.5V17h14v3.5'],
+  undo: ['M8.5 14L4 9.5 8.5 5', 'M4 9.5h10a5.5 5.5 0 0 1 0 11h-3'],
+  redo: ['M15.5 14l4.5-4.5L15.5 5', 'M20 9.5H10a5.5 5.5 0 0 0 0 11h3'],
 }
 
 /** The glyph key of an icon name: "icon-saomiao" and "saomiao" both name "saomiao". */
