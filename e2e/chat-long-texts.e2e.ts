@@ -107,7 +107,7 @@ describe('the chat at 375 px with long and unbroken texts', () => {
     await expect.poll(() => reply.locator('.chat-content__quote').innerText()).toBe(`回复${MAIMAITI.name}:\n${LONG_URL}`)
     // the chat opens at its end: the quote, drawn after the list was scrolled, is above the input too
     expect(await overflowsOnTop('pages/im/index', 'chat-bottom')).toEqual([])
-    expect(await unseenBelow(page)).toBeLessThanOrEqual(1)
+    await expect.poll(() => unseenBelow(page)).toBeLessThanOrEqual(1)
     const quoteBox = await reply.locator('.chat-content__quote').boundingBox()
     const inputBox = await c.locator('.chat-input').boundingBox()
     expect(quoteBox!.y + quoteBox!.height).toBeLessThanOrEqual(inputBox!.y)
