@@ -1,6 +1,6 @@
 // Helpers of the chat browser tests: phones signed in as the chat-test users, the web-IM probes,
 // the store seam, long presses and typing into the chat input.
-import type { Page } from 'playwright-core'
+import type { BrowserContextOptions, Page } from 'playwright-core'
 import { openApp, type AppSession } from './harness'
 import { navigateTo, pageUrl, platformReady, topPage, topRoute } from './app'
 
@@ -63,8 +63,8 @@ export async function connectionIds(url: string, userCode: string): Promise<numb
   return (await imProbe<Connection[]>(url, 'connections')).filter((c) => c.userCode === userCode).map((c) => c.id)
 }
 
-/** A phone signed in (remembered, so reloads pass the gate) with its web-IM connection up. */
-export async function phone(user: User, opts: { mic?: 'granted' | 'refused' } = {}): Promise<Phone> {
+/** A phone signed in (remembered, so reloads pass the gate) with its web-IM connection up; `context` changes its screen. */
+export async function phone(user: User, opts: { mic?: 'granted' | 'refused'; context?: BrowserContextOptions } = {}): Promise<Phone> {
   const app = await openApp(opts)
   const { page, url } = app
   page.setDefaultTimeout(10000)

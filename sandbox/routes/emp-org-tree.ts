@@ -1,12 +1,12 @@
 // The organisation tree with its people, one level per request (the forward picker walks it):
 // the top level for pid 10000000, then a unit's sub-units, or its people when it has none. The
-// chat-test users sit in their own department 信息中心 under the group headquarters.
+// chat-test users sit in departments of their own (信息中心, and the long-text test's) under the
+// group headquarters.
 import { HR_EMPLOYEES, ORG_TREE, type OrgUnit } from '../fixtures/org'
-import { chatTestUsers, GROUP_ORG_ID } from '../fixtures/users'
+import { CHAT_TEST_DEPT, chatTestUsers, GROUP_ORG_ID, LONG_NAME_DEPT } from '../fixtures/users'
 import type { RouteDef } from '../types'
 
 const TOP_ID = '10000000'
-const CHAT_DEPT = { id: '40109', text: '信息中心' }
 
 export interface EmpTreeNode {
   id: string
@@ -28,10 +28,10 @@ const people: Person[] = [
   ...chatTestUsers.map((u) => ({ empId: u.emp.empId, name: u.accountName, deptId: u.emp.deptId, post: u.postName })),
 ]
 
-const chatDept: OrgUnit = { id: CHAT_DEPT.id, text: CHAT_DEPT.text, kind: 'dept', orgId: GROUP_ORG_ID, deptId: CHAT_DEPT.id, children: [] }
+const chatDepts: OrgUnit[] = [CHAT_TEST_DEPT, LONG_NAME_DEPT].map((d) => ({ id: d.id, text: d.name, kind: 'dept', orgId: GROUP_ORG_ID, deptId: d.id, children: [] }))
 
 function childrenOf(unit: OrgUnit): OrgUnit[] {
-  return unit.id === GROUP_ORG_ID ? [...unit.children, chatDept] : unit.children
+  return unit.id === GROUP_ORG_ID ? [...unit.children, ...chatDepts] : unit.children
 }
 
 function find(id: string, unit: OrgUnit = ORG_TREE): OrgUnit | undefined {
