@@ -132,6 +132,27 @@ describe('the seal road', () => {
     expect(said.at(-1)).toBe('ok:盖印成功')
   })
 
+  it.each([
+    [{ code: 0 }, ['counted', 'ok:盖印成功']],
+    [{ code: 1 }, ['盖印失败']],
+  ])('a stretch-out of continuous use answered after its time-out (%o) ends the road as an answer in time would', async (late, told) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api } = await connected(3)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    await answer('user_login')
+    await answer('begin_seal')
+    const outId = broker.lastId()
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    expect(said).toEqual([TEXT_UNCONFIRMED])
+    broker.deliver(reply('seal_stretch_out'), { id: outId, ...late })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(said).toEqual([TEXT_UNCONFIRMED, ...told])
+    expect(api().unconfirmed.value).toBe(false)
+  })
+
   it('a page left while the device has not confirmed: the late reply still settles the booking and is told, then the client ends', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { api, wrapper } = await connected(1)

@@ -35,13 +35,18 @@ export function useAutoSeal(page: AutoSealPage) {
     page.successCallback({ msg: '盖印成功' })
   }
 
+  /** What the stretch-out reply says, whether it came in time or late. */
+  function afterStretchOut(out: SealDeviceResult): void {
+    if (!out.success) return page.toastMsg({ msg: '盖印失败' })
+    done()
+  }
+
   /** The stretch-out of continuous use, then "盖印成功"; its late reply ends the same way. */
   async function stretchOut(number: string): Promise<void> {
     const out = await device.run('sealStretchOut', number)
-    if (device.unconfirmedAfter(SEAL_OP, number, out, (late) => late.success && done())) return
+    if (device.unconfirmedAfter(SEAL_OP, number, out, afterStretchOut)) return
     if (!device.replied(out)) return
-    if (!out.success) return page.toastMsg({ msg: '盖印失败' })
-    done()
+    afterStretchOut(out)
   }
 
   /** What the begin-seal reply says, whether it came in time or late. */
