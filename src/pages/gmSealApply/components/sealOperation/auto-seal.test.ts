@@ -6,6 +6,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { createYdaClient } from '@/utils/yda/client'
 import { fakeConnect } from '@/utils/yda/fake-mqtt'
 import { isUnconfirmed, resetUnconfirmed, TEXT_LATE_DONE, TEXT_RETRY_CONTENT, TEXT_UNCONFIRMED } from '@/utils/yda/device-page'
+import { endLeftDeviceClients } from '@/utils/yda/left-clients'
 import { showModal } from '@/platform/ui'
 import { useAutoSeal } from './auto-seal'
 
@@ -17,14 +18,14 @@ const reply = (service: string) => `/sys/yda/${N}/service/${service}/invoke_repl
 let net: ReturnType<typeof fakeConnect>
 let said: string[]
 
-function host(remote: number) {
+function host(remote: number, user = '7001') {
   const token = ref('')
   let api!: ReturnType<typeof useAutoSeal>
   const Host = defineComponent({
     setup() {
       api = useAutoSeal({
         loginToken: token,
-        xdaEmpId: ref('7001'),
+        xdaEmpId: ref(user),
         choosedSeal: ref({ sealName: 's', applicationNumber: 5, practicalNumber: 2, number: N, documentId: 'D', sealId: 'S' }),
         choosedItem: ref({ remote }),
         successCallback: ({ msg }) => said.push(`ok:${msg}`),
@@ -39,11 +40,11 @@ function host(remote: number) {
   return { wrapper, token, api: () => api }
 }
 
-async function connected(remote = 3) {
-  const h = host(remote)
+async function connected(remote = 3, user = '7001') {
+  const h = host(remote, user)
   h.token.value = 'tok'
   await nextTick()
-  net.clients[0].emit('connect')
+  net.clients.at(-1)!.emit('connect')
   await Promise.resolve()
   return h
 }
@@ -163,14 +164,49 @@ describe('the seal road', () => {
     const beginId = broker.lastId()
     await vi.advanceTimersByTimeAsync(1000)
     await road
-    expect(isUnconfirmed('seal', N)).toBe(true)
+    expect(isUnconfirmed('seal', N, '7001')).toBe(true)
     wrapper.unmount()
     expect(broker.ended).toBe(false)
     broker.deliver(reply('begin_seal'), { id: beginId, code: 0 })
     await vi.advanceTimersByTimeAsync(0)
-    expect(isUnconfirmed('seal', N)).toBe(false)
+    expect(isUnconfirmed('seal', N, '7001')).toBe(false)
     expect(said).toEqual([TEXT_UNCONFIRMED, TEXT_LATE_DONE])
     expect(broker.ended).toBe(true)
+  })
+
+  it('signing out ends a left page\'s client: its late reply is told to nobody, and the booking stays its user\'s own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api, wrapper } = await connected(1)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    await answer('user_login')
+    const beginId = broker.lastId()
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    wrapper.unmount()
+    expect(broker.ended).toBe(false)
+    endLeftDeviceClients()
+    expect(broker.ended).toBe(true)
+    broker.deliver(reply('begin_seal'), { id: beginId, code: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(said).toEqual([TEXT_UNCONFIRMED])
+    expect(isUnconfirmed('seal', N, '7001')).toBe(true)
+
+    // another user signed in on the phone: no note on the device, and a tap seals without asking
+    const other = await connected(1, '7002')
+    expect(other.api().unconfirmed.value).toBe(false)
+    const second = net.clients[1]
+    const theirs = other.api().makeSeal()
+    await vi.advanceTimersByTimeAsync(0)
+    second.deliver(reply('user_login'), { id: second.lastId(), code: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    second.deliver(reply('begin_seal'), { id: second.lastId(), code: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    await theirs
+    expect(showModal).not.toHaveBeenCalled()
+    expect(said.slice(1)).toEqual(['counted', 'ok:盖印成功'])
+    expect(isUnconfirmed('seal', N, '7001')).toBe(true)
   })
 
   it('a retry the user confirms while the first is unconfirmed seals again', async () => {
