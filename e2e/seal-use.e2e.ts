@@ -301,3 +301,33 @@ describe('every demo user', () => {
     await expect.poll(async () => Number(await used(page).textContent())).toBe(before + 1)
   })
 })
+
+describe('a seal the device confirms after its page was left', () => {
+  it('is told, and the detail beneath shows the use it counted', async () => {
+    // 陈建国's own application on his own box, used by no other test
+    await resetDevice('YDA-D31')
+    await setDevice('YDA-D31', 'hold', { service: 'begin_seal' })
+    const page = await signIn({ userName: 'chenjianguo', passWord: 'Lz@2027cjg' })
+    await navigateTo(page, `/${LIST}`)
+    await topPage(page).locator('.seal-apply__row', { hasText: '城南安置房小区维修工程合同' }).click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    const used = topPage(page).locator('.van-cell', { hasText: '用印次数' }).locator('.van-cell__value')
+    const before = Number(await used.textContent())
+    await topPage(page).getByText('进入', { exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe(OPERATION)
+    await cloudConnected(page)
+    await openButton(page).click()
+    await toast(page, '设备尚未确认，操作可能已生效').waitFor({ timeout: 8000 })
+
+    // the user goes back to the detail before the device answers
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    expect(Number(await used.textContent())).toBe(before)
+    const mark = await requestCount()
+    expect(await releaseDevice('YDA-D31')).toBe(1)
+    await toast(page, '设备已确认上次的操作已完成').waitFor()
+    await expect.poll(async () => Number(await used.textContent())).toBe(before + 1)
+    expect((await app!.requests(mark)).filter((r) => r.path === 'xda/pageApply').length).toBeGreaterThan(0)
+    expect(await services('YDA-D31')).toEqual(['user_login', 'begin_seal'])
+  })
+})

@@ -73,6 +73,11 @@ export interface DevicePageOptions {
   loginToken: Ref<string>
   xdaEmpId: Ref<string>
   toastMsg: (msg: { msg: string }) => void
+  /**
+   * A late reply that came after the page was left says the device did the work: the pages
+   * beneath that show what it changed ask again.
+   */
+  changedAfterLeft?: () => void
   /** Test seam: the client maker. */
   makeClient?: () => YdaClient
 }
@@ -163,7 +168,10 @@ export function useDeviceClient(opts: DevicePageOptions) {
       // a retry the user confirmed meanwhile booked its own time-out, or none
       if (unconfirmed.get(key) === since) unconfirmed.delete(key)
       if (open) onLate(late)
-      else opts.toastMsg({ msg: late.success ? TEXT_LATE_DONE : TEXT_LATE_REFUSED })
+      else {
+        opts.toastMsg({ msg: late.success ? TEXT_LATE_DONE : TEXT_LATE_REFUSED })
+        if (late.success) opts.changedAfterLeft?.()
+      }
       if (!open && awaitingLate === 0 && leftClient) endConnection(leftClient)
     })
     return true

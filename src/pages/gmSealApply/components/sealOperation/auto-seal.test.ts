@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createYdaClient } from '@/utils/yda/client'
 import { fakeConnect } from '@/utils/yda/fake-mqtt'
-import { isUnconfirmed, resetUnconfirmed, TEXT_LATE_DONE, TEXT_RETRY_CONTENT, TEXT_UNCONFIRMED } from '@/utils/yda/device-page'
+import { isUnconfirmed, resetUnconfirmed, TEXT_LATE_DONE, TEXT_LATE_REFUSED, TEXT_RETRY_CONTENT, TEXT_UNCONFIRMED } from '@/utils/yda/device-page'
 import { endLeftDeviceClients } from '@/utils/yda/left-clients'
 import { showModal } from '@/platform/ui'
 import { useAutoSeal } from './auto-seal'
@@ -31,6 +31,7 @@ function host(remote: number, user = '7001') {
         successCallback: ({ msg }) => said.push(`ok:${msg}`),
         toastMsg: ({ msg }) => said.push(msg),
         sealed: () => said.push('counted'),
+        sealedAfterLeft: () => said.push('beneath asked again'),
         makeClient: () => createYdaClient({ connect: net.connect, timeoutMs: 1000, log: () => undefined }),
       })
       return () => h('div')
@@ -154,7 +155,10 @@ describe('the seal road', () => {
     expect(api().unconfirmed.value).toBe(false)
   })
 
-  it('a page left while the device has not confirmed: the late reply still settles the booking and is told, then the client ends', async () => {
+  it.each([
+    [{ code: 0 }, [TEXT_LATE_DONE, 'beneath asked again']],
+    [{ code: 1 }, [TEXT_LATE_REFUSED]],
+  ])('a page left while the device has not confirmed: the late reply (%o) still settles the booking and is told, then the client ends', async (late, told) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { api, wrapper } = await connected(1)
     const broker = net.clients[0]
@@ -167,10 +171,10 @@ describe('the seal road', () => {
     expect(isUnconfirmed('seal', N, '7001')).toBe(true)
     wrapper.unmount()
     expect(broker.ended).toBe(false)
-    broker.deliver(reply('begin_seal'), { id: beginId, code: 0 })
+    broker.deliver(reply('begin_seal'), { id: beginId, ...late })
     await vi.advanceTimersByTimeAsync(0)
     expect(isUnconfirmed('seal', N, '7001')).toBe(false)
-    expect(said).toEqual([TEXT_UNCONFIRMED, TEXT_LATE_DONE])
+    expect(said).toEqual([TEXT_UNCONFIRMED, ...told])
     expect(broker.ended).toBe(true)
   })
 

@@ -21,6 +21,8 @@ export interface AutoSealPage {
   toastMsg: (arg: { msg: string }) => void
   /** The device counted one use (the page shows it). */
   sealed?: () => void
+  /** A late reply after the page was left says the device sealed: the pages beneath ask again. */
+  sealedAfterLeft?: () => void
   makeClient?: () => YdaClient
 }
 
@@ -28,7 +30,13 @@ export interface AutoSealPage {
 export const SEAL_OP = 'seal'
 
 export function useAutoSeal(page: AutoSealPage) {
-  const device = useDeviceClient({ loginToken: page.loginToken, xdaEmpId: page.xdaEmpId, toastMsg: page.toastMsg, makeClient: page.makeClient })
+  const device = useDeviceClient({
+    loginToken: page.loginToken,
+    xdaEmpId: page.xdaEmpId,
+    toastMsg: page.toastMsg,
+    changedAfterLeft: page.sealedAfterLeft,
+    makeClient: page.makeClient,
+  })
 
   function done(): void {
     page.sealed?.()
