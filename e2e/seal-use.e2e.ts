@@ -192,6 +192,22 @@ describe('the seal roads on the device', () => {
     expect(got[3].body.params).toMatchObject({ leftTimes: 3 })
   })
 
+  it('a stretch-out the device refuses after its time-out says "盖印失败" and clears the note', async () => {
+    await resetDevice('YDA-S02')
+    await setDevice('YDA-S02', 'holdRefused', { service: 'seal_stretch_out' })
+    const page = await signIn()
+    await openOperation(page, seal('YDA-S02', 'DOC-88102', 'SEAL-102', 2, 0), 3)
+    await openButton(page).click()
+    await toast(page, '设备尚未确认，操作可能已生效').waitFor({ timeout: 8000 })
+    const note = topPage(page).getByRole('status').filter({ hasText: '设备尚未确认上次操作的结果' })
+    await note.waitFor()
+    expect(await releaseDevice('YDA-S02')).toBe(1)
+    await toast(page, '盖印失败').waitFor()
+    await note.waitFor({ state: 'detached' })
+    expect(await toast(page, '盖印成功').count()).toBe(0)
+    expect(await services('YDA-S02')).toEqual(['user_login', 'begin_seal', 'seal_stretch_out'])
+  })
+
   it('a double tap starts one road', async () => {
     await resetDevice('YDA-S02')
     await setDevice('YDA-S02', 'late', { service: 'user_login', delayMs: 400 })
