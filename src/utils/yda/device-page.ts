@@ -30,6 +30,7 @@ export const TEXT_NOT_CONNECTED = '设备云未连接，请稍后重试'
 
 const FAILURE_TEXT: Record<DeviceFailure, string> = {
   timeout: '设备无响应，请稍后重试',
+  notSent: '设备无响应，请稍后重试',
   offline: '与设备云的连接已断开',
   notConnected: TEXT_NOT_CONNECTED,
   refused: '设备操作失败',

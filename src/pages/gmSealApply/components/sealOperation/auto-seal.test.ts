@@ -155,6 +155,22 @@ describe('the seal road', () => {
     expect(api().unconfirmed.value).toBe(false)
   })
 
+  it('a begin-seal whose subscription the cloud had not granted at its time-out was never sent: a plain failure, nothing booked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api } = await connected(1)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    broker.autoAck = null
+    await answer('user_login')
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    expect(said).toEqual(['设备无响应，请稍后重试'])
+    expect(api().unconfirmed.value).toBe(false)
+    broker.subacks.forEach((s) => s.ack())
+    expect(broker.published.filter((p) => p.topic.includes('begin_seal'))).toHaveLength(0)
+  })
+
   it.each([
     [{ code: 0 }, [TEXT_LATE_DONE, 'beneath asked again']],
     [{ code: 1 }, [TEXT_LATE_REFUSED]],
