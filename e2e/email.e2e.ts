@@ -455,6 +455,71 @@ describe('writing', () => {
   })
 })
 
+describe('a draft sent from two composers', () => {
+  const subject = (page: Page) => composer(page).locator('.email-write__subject textarea')
+
+  it('a copy kept by a failed send of a draft is not offered again once the draft was sent from another composer', async () => {
+    const page = await start()
+    await openMail(page, 'draft', TITLES.draft)
+    await detail(page).getByText('继续编辑').click()
+    await editorArea(page).locator('table').waitFor()
+    await fault(page, 'GmWorkContact/saveGmWorkContactNew', '500')
+    await composer(page).getByLabel('发送').click()
+    await toast(page, '服务器内部错误').waitFor()
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailDetail')
+
+    // the same draft opened again from its reading page, and sent
+    await detail(page).getByText('继续编辑').click()
+    await editorArea(page).locator('table').waitFor()
+    const mark = await requestCount(session!.url)
+    await composer(page).getByLabel('发送').click()
+    await toast(page, '发送邮件成功').waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
+    const [send] = await sent('GmWorkContact/saveGmWorkContactNew', mark)
+    expect(send).toMatchObject({ type: '1', contactTitle: TITLES.draft })
+
+    // sent: the next new mail starts empty instead of offering the draft as unsent
+    await navigateTo(page, pageUrl('pages/office/email/emailWrite'))
+    await editorArea(page).waitFor()
+    expect(await subject(page).inputValue()).toBe('')
+    expect(await toast(page, '已恢复未发送的邮件').count()).toBe(0)
+    expect(await sent('GmWorkContact/saveGmWorkContactNew', mark)).toHaveLength(1)
+  })
+
+  it('a draft whose send is still out is not sent again from a second composer', async () => {
+    const page = await start()
+    await openMail(page, 'draft', TITLES.draft)
+    await detail(page).getByText('继续编辑').click()
+    await editorArea(page).locator('table').waitFor()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route('**/GmWorkContact/saveGmWorkContactNew', async (route) => {
+      asked += 1
+      await held
+      await route.fallback()
+    })
+    const mark = await requestCount(session!.url)
+    await composer(page).getByLabel('发送').click()
+    await expect.poll(() => asked).toBe(1)
+    // left before the reply, and the draft opened again from its reading page
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailDetail')
+    await detail(page).getByText('继续编辑').click()
+    await editorArea(page).locator('table').waitFor()
+    await composer(page).getByLabel('发送').click()
+    await toast(page, '请勿重复提交').waitFor()
+    expect(asked).toBe(1)
+
+    release()
+    await toast(page, '发送邮件成功').waitFor()
+    const sends = await sent('GmWorkContact/saveGmWorkContactNew', mark)
+    expect(sends).toHaveLength(1)
+    expect(sends[0]).toMatchObject({ type: '1', contactTitle: TITLES.draft })
+  })
+})
+
 describe('attachments and restore', () => {
   it('uploads attachments with the token, opens and removes one, and sends the rest', async () => {
     const page = await start()

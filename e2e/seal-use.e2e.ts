@@ -192,6 +192,22 @@ describe('the seal roads on the device', () => {
     expect(got[3].body.params).toMatchObject({ leftTimes: 3 })
   })
 
+  it('a stretch-out the device refuses after its time-out says "盖印失败" and clears the note', async () => {
+    await resetDevice('YDA-S02')
+    await setDevice('YDA-S02', 'holdRefused', { service: 'seal_stretch_out' })
+    const page = await signIn()
+    await openOperation(page, seal('YDA-S02', 'DOC-88102', 'SEAL-102', 2, 0), 3)
+    await openButton(page).click()
+    await toast(page, '设备尚未确认，操作可能已生效').waitFor({ timeout: 8000 })
+    const note = topPage(page).getByRole('status').filter({ hasText: '设备尚未确认上次操作的结果' })
+    await note.waitFor()
+    expect(await releaseDevice('YDA-S02')).toBe(1)
+    await toast(page, '盖印失败').waitFor()
+    await note.waitFor({ state: 'detached' })
+    expect(await toast(page, '盖印成功').count()).toBe(0)
+    expect(await services('YDA-S02')).toEqual(['user_login', 'begin_seal', 'seal_stretch_out'])
+  })
+
   it('a double tap starts one road', async () => {
     await resetDevice('YDA-S02')
     await setDevice('YDA-S02', 'late', { service: 'user_login', delayMs: 400 })
@@ -299,5 +315,35 @@ describe('every demo user', () => {
     await page.evaluate(() => (window as unknown as { __platform: { navigation: { navigateBack(): Promise<void> } } }).__platform.navigation.navigateBack())
     await expect.poll(() => topRoute(page)).toBe(DETAIL)
     await expect.poll(async () => Number(await used(page).textContent())).toBe(before + 1)
+  })
+})
+
+describe('a seal the device confirms after its page was left', () => {
+  it('is told, and the detail beneath shows the use it counted', async () => {
+    // 陈建国's own application on his own box, used by no other test
+    await resetDevice('YDA-D31')
+    await setDevice('YDA-D31', 'hold', { service: 'begin_seal' })
+    const page = await signIn({ userName: 'chenjianguo', passWord: 'Lz@2027cjg' })
+    await navigateTo(page, `/${LIST}`)
+    await topPage(page).locator('.seal-apply__row', { hasText: '城南安置房小区维修工程合同' }).click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    const used = topPage(page).locator('.van-cell', { hasText: '用印次数' }).locator('.van-cell__value')
+    const before = Number(await used.textContent())
+    await topPage(page).getByText('进入', { exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe(OPERATION)
+    await cloudConnected(page)
+    await openButton(page).click()
+    await toast(page, '设备尚未确认，操作可能已生效').waitFor({ timeout: 8000 })
+
+    // the user goes back to the detail before the device answers
+    await topPage(page).locator('.com-nav__back').click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    expect(Number(await used.textContent())).toBe(before)
+    const mark = await requestCount()
+    expect(await releaseDevice('YDA-D31')).toBe(1)
+    await toast(page, '设备已确认上次的操作已完成').waitFor()
+    await expect.poll(async () => Number(await used.textContent())).toBe(before + 1)
+    expect((await app!.requests(mark)).filter((r) => r.path === 'xda/pageApply').length).toBeGreaterThan(0)
+    expect(await services('YDA-D31')).toEqual(['user_login', 'begin_seal'])
   })
 })

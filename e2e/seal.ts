@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { sandboxUrl } from './harness'
 import { topPage } from './app'
 
-export type DeviceMode = 'normal' | 'fail' | 'silent' | 'late' | 'hold' | 'otherId' | 'nonJson' | 'stopAt9'
+export type DeviceMode = 'normal' | 'fail' | 'silent' | 'late' | 'hold' | 'holdRefused' | 'otherId' | 'nonJson' | 'stopAt9'
 
 export interface Received {
   service: string
@@ -36,7 +36,7 @@ export async function setDevice(number: string, mode: DeviceMode, opts: { servic
   if (!reply.success) throw new Error(`seal probe: ${reply.msg}`)
 }
 
-/** Sends the replies a device in "hold" mode kept back; gives how many went. */
+/** Sends the replies a device in "hold" or "holdRefused" mode kept back; gives how many went. */
 export async function releaseDevice(number: string): Promise<number> {
   const reply = (await probe('release', { number })) as { success: boolean; released?: number; msg?: string }
   if (!reply.success) throw new Error(`seal probe: ${reply.msg}`)

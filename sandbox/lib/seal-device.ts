@@ -1,11 +1,12 @@
 // The simulated seal devices: one MQTT client over TCP with the device account, answering every
 // box's requests on "/cell/yda/<number>/…" with replies on "/sys/yda/<number>/…" as the boxes
 // do. A probe mode per device makes it fail, go silent, answer late (after a time, or held until
-// a test releases it: the device has done the work, only its reply waits), with another id or
+// a test releases it: the device has done the work, only its reply waits; or held and then
+// refusing: the device did not do it, and says so late), with another id or
 // with a payload that is not JSON, or stop an upgrade at step 9; each device keeps what it received.
 import mqtt, { type MqttClient } from 'mqtt'
 
-export type DeviceMode = 'normal' | 'fail' | 'silent' | 'late' | 'hold' | 'otherId' | 'nonJson' | 'stopAt9'
+export type DeviceMode = 'normal' | 'fail' | 'silent' | 'late' | 'hold' | 'holdRefused' | 'otherId' | 'nonJson' | 'stopAt9'
 
 export interface DeviceProbe {
   mode: DeviceMode
@@ -26,7 +27,7 @@ interface DeviceState {
   loggedIn: string | null
   probe: DeviceProbe
   received: Received[]
-  /** Replies of "hold", sent when released. */
+  /** Replies of "hold" and "holdRefused", sent when released. */
   held: (() => void)[]
 }
 
@@ -123,7 +124,7 @@ export class SimulatedDevices {
     const params = (body.params ?? {}) as Record<string, unknown>
     const replyTopic = service === 'firmware/upgrade' ? `/sys/yda/${number}/ota/firmware/upgrade_reply` : `/sys/yda/${number}/service/${service}/invoke_reply`
     const probe = dev.probe.service === undefined || dev.probe.service === service ? dev.probe : { mode: 'normal' as const }
-    const ok = probe.mode !== 'fail' && this.handle(number, dev, service, params)
+    const ok = probe.mode !== 'fail' && probe.mode !== 'holdRefused' && this.handle(number, dev, service, params)
     // ids come back as numbers now and then, as the boxes send them
     this.seq += 1
     const id = this.seq % 2 === 0 && /^\d+$/.test(String(body.id)) ? Number(body.id) : body.id
@@ -137,6 +138,7 @@ export class SimulatedDevices {
       case 'late':
         return this.later(probe.delayMs ?? 5000, () => send(JSON.stringify(reply)))
       case 'hold':
+      case 'holdRefused':
         dev.held.push(() => send(JSON.stringify(reply)))
         return
       case 'otherId':

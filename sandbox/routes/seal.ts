@@ -39,7 +39,7 @@ function own(req: SandboxRequest): string | null {
 
 const xda = (path: string, handle: (req: SandboxRequest) => SandboxReply): RouteDef => ({ server: 'main', method: 'POST', path: `xda/${path}`, handle })
 
-const MODES: DeviceMode[] = ['normal', 'fail', 'silent', 'late', 'hold', 'otherId', 'nonJson', 'stopAt9']
+const MODES: DeviceMode[] = ['normal', 'fail', 'silent', 'late', 'hold', 'holdRefused', 'otherId', 'nonJson', 'stopAt9']
 
 const routes: RouteDef[] = [
   xda('getRecentXdaUser', (req) => {

@@ -63,4 +63,26 @@ describe('kept copies', () => {
     expect(copies.take((d) => d.t === 'one')?.id).toBe('1')
     expect(copies.take()?.id).toBe('2')
   })
+
+  it('drops the matching copies nobody holds, and tells whether a matching one is out', async () => {
+    const copies = keptCopies(() => SLOT, read)
+    copies.keep('kept', { t: 'x' })
+    copies.keep('taken', { t: 'x' })
+    copies.keep('other', { t: 'y' })
+    expect(copies.take((d) => d.t === 'x')?.id).toBe('taken')
+    const reply = held<{ ok: boolean }>()
+    const sent = copies.send('out', { t: 'x' }, () => reply.promise, (r) => (r.ok ? 'delivered' : 'refused'))
+    expect(copies.anySending((d) => d.t === 'x')).toBe(true)
+    expect(copies.anySending((d) => d.t === 'y')).toBe(false)
+
+    copies.dropWhere((d) => d.t === 'x')
+    // the one out is settled by its reply, the taken one by its page
+    reply.release({ ok: false })
+    await sent
+    expect(copies.anySending((d) => d.t === 'x')).toBe(false)
+    copies.release('taken')
+    const left: string[] = []
+    for (let c = copies.take(); c; c = copies.take()) left.push(c.id)
+    expect(left.sort()).toEqual(['other', 'out', 'taken'])
+  })
 })

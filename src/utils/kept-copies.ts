@@ -40,6 +40,13 @@ export interface KeptCopies<T> {
   release(id: string): void
   /** The copy's request is out in this start of the app. */
   isSending(id: string): boolean
+  /** Whether a copy that `match` accepts has its request out in this start of the app. */
+  anySending(match: (data: T) => boolean): boolean
+  /**
+   * Drops the copies that `match` accepts and that nobody holds: neither out nor taken by a page
+   * (they are settled by their own reply, or kept by their page).
+   */
+  dropWhere(match: (data: T) => boolean): void
   /**
    * Keeps the copy as sending while `run` is out and settles it by the reply, whoever still waits
    * for it: `judge` says whether the reply confirmed it; a failure keeps the copy.
@@ -112,6 +119,22 @@ export function keptCopies<T>(slot: () => string, read: (raw: unknown) => T | nu
     },
     isSending(id) {
       return inFlight.has(key(id))
+    },
+    anySending(match) {
+      return load().some((c) => {
+        if (!inFlight.has(key(c.id))) return false
+        const data = read(c.data)
+        return data !== null && match(data)
+      })
+    },
+    dropWhere(match) {
+      const list = load()
+      const left = list.filter((c) => {
+        if (inFlight.has(key(c.id)) || claimed.has(key(c.id))) return true
+        const data = read(c.data)
+        return data === null || !match(data)
+      })
+      if (left.length !== list.length) save(left)
     },
     async send<R>(id: string, data: T, run: () => Promise<R>, judge: (reply: R) => Outcome): Promise<R> {
       const k = key(id)

@@ -6,6 +6,7 @@ import { useWebimxContainerStore } from '@/store/modules/webimxContainer'
 import { accountSheetEntries, isCurrentAccount } from './account-sets'
 import { followsPasswordRule, passwordProblem, TEXT_MISMATCH, TEXT_RULE } from './password-rule'
 import { signOutLocally } from './sign-out'
+import { addLeftClient } from '@/utils/yda/left-clients'
 
 describe('password rule', () => {
   it.each([
@@ -104,6 +105,13 @@ describe('signing out on the phone', () => {
     expect(getStorageSync('app.login.rember')).toBe(false)
     expect([getSecureSync('app.login.username'), getSecureSync('app.login.password')]).toEqual(['', ''])
     for (const [k, v] of kept) expect(getStorageSync(k)).toEqual(v)
+  })
+
+  it('ends the seal device clients of left pages still waiting for a late reply', async () => {
+    const end = vi.fn()
+    addLeftClient(end)
+    await signOutLocally()
+    expect(end).toHaveBeenCalledTimes(1)
   })
 
   it('works without a web-IM client', async () => {

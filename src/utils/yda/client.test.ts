@@ -161,6 +161,16 @@ describe('requests and replies', () => {
     expect(seen).toHaveLength(2)
   })
 
+  it('a request whose subscription is still not granted at its time-out was never sent: "notSent", and a grant after sends nothing', () => {
+    broker.autoAck = null
+    const seen = call('connectDevice')
+    vi.advanceTimersByTime(1000)
+    expect(seen).toEqual([expect.objectContaining({ success: false, failure: 'notSent' })])
+    broker.subacks[0].ack()
+    expect(broker.published).toHaveLength(0)
+    expect(seen).toHaveLength(1)
+  })
+
   it('a late reply of a request that a newer one replaced is dropped; a drop tells a timed-out request nothing more', () => {
     const first = call('connectDevice')
     const firstId = broker.lastId()

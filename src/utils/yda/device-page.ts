@@ -9,10 +9,13 @@
 // whenever it comes: shown as any reply while the page is open, and told in a line after the
 // page was left (the client keeps listening for a while). Until then the same operation on that
 // device starts again only when the user confirms it knowing the first one may have happened.
+// Bookings are the user's own (by device-cloud id): another user signed in on the phone neither
+// sees them nor is asked about them; signing out ends the left pages' clients still listening.
 import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue'
 import { showModal } from '@/platform/ui'
 import { createYdaClient, facadeOf, type YdaClient } from './client'
 import { CloudConnectError, initYDAHandler, step, type StepResult } from './handlers'
+import { addLeftClient, endLeftDeviceClients, removeLeftClient } from './left-clients'
 import type { DeviceFailure, SealDeviceResult } from './message'
 
 export type CloudState = 'idle' | 'connecting' | 'connected' | 'failed'
@@ -27,6 +30,7 @@ export const TEXT_NOT_CONNECTED = '设备云未连接，请稍后重试'
 
 const FAILURE_TEXT: Record<DeviceFailure, string> = {
   timeout: '设备无响应，请稍后重试',
+  notSent: '设备无响应，请稍后重试',
   offline: '与设备云的连接已断开',
   notConnected: TEXT_NOT_CONNECTED,
   refused: '设备操作失败',
@@ -46,18 +50,14 @@ export const TEXT_LATE_REFUSED = '设备已确认上次的操作未完成'
 export const LATE_LISTEN_MS = 120000
 
 /**
- * Clients of left pages still listening. They connect with the same client id as a new page's
- * client would (the user's token), and the broker keeps one connection per id: a new client ends
- * them first; their bookings stay unconfirmed.
+ * Operations whose request timed out, by the user's device-cloud id, device and operation, with
+ * the time of the time-out.
  */
-const lingering = new Set<() => void>()
-
-/** Operations whose request timed out, by device and operation, with the time of the time-out. */
 const unconfirmed = reactive(new Map<string, number>())
-const unconfirmedKey = (op: string, number: string) => op + '\u0000' + number
+const unconfirmedKey = (op: string, number: string, user: string) => [user, op, number].join('\u0000')
 
-export function isUnconfirmed(op: string, number: string): boolean {
-  return unconfirmed.has(unconfirmedKey(op, number))
+export function isUnconfirmed(op: string, number: string, user: string): boolean {
+  return unconfirmed.has(unconfirmedKey(op, number, user))
 }
 
 /** Test seam: forget every unconfirmed operation. */
@@ -74,6 +74,11 @@ export interface DevicePageOptions {
   loginToken: Ref<string>
   xdaEmpId: Ref<string>
   toastMsg: (msg: { msg: string }) => void
+  /**
+   * A late reply that came after the page was left says the device did the work: the pages
+   * beneath that show what it changed ask again.
+   */
+  changedAfterLeft?: () => void
   /** Test seam: the client maker. */
   makeClient?: () => YdaClient
 }
@@ -88,7 +93,7 @@ export function useDeviceClient(opts: DevicePageOptions) {
     opts.loginToken,
     (token) => {
       if (!token || client || !open) return
-      for (const end of [...lingering]) end()
+      endLeftDeviceClients()
       const mine = (opts.makeClient ?? createYdaClient)()
       client = mine
       state.value = 'connecting'
@@ -115,7 +120,7 @@ export function useDeviceClient(opts: DevicePageOptions) {
     if (lingerTimer !== null) clearTimeout(lingerTimer)
     lingerTimer = null
     leftClient = null
-    lingering.delete(endLingering)
+    removeLeftClient(endLingering)
     facadeOf(c)?.disconnect()
   }
   function endLingering(): void {
@@ -131,7 +136,7 @@ export function useDeviceClient(opts: DevicePageOptions) {
     // a device that has not confirmed an operation may still answer: its reply settles the
     // booking even though the page has gone, for a while
     leftClient = c
-    lingering.add(endLingering)
+    addLeftClient(endLingering)
     lingerTimer = setTimeout(() => endConnection(c), LATE_LISTEN_MS)
   })
 
@@ -153,7 +158,7 @@ export function useDeviceClient(opts: DevicePageOptions) {
    */
   function unconfirmedAfter(op: string, number: string, result: StepResult, onLate: (late: SealDeviceResult) => void): boolean {
     if (result.failure !== 'timeout') return false
-    const key = unconfirmedKey(op, number)
+    const key = unconfirmedKey(op, number, opts.xdaEmpId.value)
     const since = Date.now()
     unconfirmed.set(key, since)
     opts.toastMsg({ msg: TEXT_UNCONFIRMED })
@@ -164,7 +169,10 @@ export function useDeviceClient(opts: DevicePageOptions) {
       // a retry the user confirmed meanwhile booked its own time-out, or none
       if (unconfirmed.get(key) === since) unconfirmed.delete(key)
       if (open) onLate(late)
-      else opts.toastMsg({ msg: late.success ? TEXT_LATE_DONE : TEXT_LATE_REFUSED })
+      else {
+        opts.toastMsg({ msg: late.success ? TEXT_LATE_DONE : TEXT_LATE_REFUSED })
+        if (late.success) opts.changedAfterLeft?.()
+      }
       if (!open && awaitingLate === 0 && leftClient) endConnection(leftClient)
     })
     return true
@@ -174,7 +182,7 @@ export function useDeviceClient(opts: DevicePageOptions) {
   function waitsForDevice(op: string, number: () => string | undefined) {
     return computed(() => {
       const n = number()
-      return !!n && unconfirmed.has(unconfirmedKey(op, n))
+      return !!n && unconfirmed.has(unconfirmedKey(op, n, opts.xdaEmpId.value))
     })
   }
 
@@ -184,10 +192,11 @@ export function useDeviceClient(opts: DevicePageOptions) {
    */
   async function guardedRoad(op: string, number: string | undefined, fn: () => Promise<void>): Promise<void> {
     if (busy.value) return
-    if (number && isUnconfirmed(op, number) && state.value === 'connected') {
+    const user = opts.xdaEmpId.value
+    if (number && isUnconfirmed(op, number, user) && state.value === 'connected') {
       const answer = await showModal({ title: TEXT_RETRY_TITLE, content: TEXT_RETRY_CONTENT, confirmText: TEXT_RETRY_CONFIRM, cancelText: '取消' })
       if (!answer.confirm || !open) return
-      unconfirmed.delete(unconfirmedKey(op, number))
+      unconfirmed.delete(unconfirmedKey(op, number, user))
     }
     return road(fn)
   }

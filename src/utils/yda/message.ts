@@ -13,12 +13,14 @@ export interface SealDeviceMessage {
  * Why an operation ended without a reply of the device; absent on a real reply or event.
  *   timeout       the device did not answer in time; the request may still have been carried out,
  *                 and a late reply is handed on as a second result of the same call
+ *   notSent       the time-out came while the reply topic's subscription was still not granted:
+ *                 the request was never sent, and is not sent later
  *   offline       the connection to the device cloud dropped while the request was pending
  *   notConnected  the client is not connected: nothing was sent
  *   refused       the broker refused the subscription or the publication: nothing reached the device
  *   notLoggedIn   a step that needs the device login was asked without it: nothing was sent
  */
-export type DeviceFailure = 'timeout' | 'offline' | 'notConnected' | 'refused' | 'notLoggedIn'
+export type DeviceFailure = 'timeout' | 'notSent' | 'offline' | 'notConnected' | 'refused' | 'notLoggedIn'
 
 export interface SealDeviceResult {
   success: boolean

@@ -7,7 +7,9 @@
 //   - a reply counts only on the reply topic of a pending request, carrying its id (by value);
 //   - a request that times out reports "timeout", and keeps listening: its late reply, while no
 //     newer request was sent on the pair, reaches the same handler a second time (a device that
-//     answered late did what it was asked, and the caller must hear it).
+//     answered late did what it was asked, and the caller must hear it);
+//   - one whose subscription was still not granted at its time-out was never sent, and never is:
+//     it reports "notSent", a plain failure (nothing can have happened on the device).
 import { KIND_REQUEST, buildMessage, failureResult, maskSecrets, newRequestId, sameId, toResult, type DeviceFailure, type ResultHandler, type SealDeviceMessage } from './message'
 
 export interface Wire {
@@ -79,9 +81,14 @@ export class RequestBook {
       done,
       timer: setTimeout(() => {
         if (this.pending.get(key) !== mine) return
+        this.log(`主题${putTopic}请求超时`)
+        if (mine.id === undefined) {
+          // its subscription was never granted: nothing went out
+          this.pending.delete(key)
+          return done(failureResult('notSent'))
+        }
         // stays booked: a late reply still settles it
         mine.timedOut = true
-        this.log(`主题${putTopic}请求超时`)
         done(failureResult('timeout'))
       }, this.settings.timeoutMs),
     }

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { emptyComposer, isEmptyMail, readPickerAnswer, saveRequest, shownNames, unsentMails } from './mail-compose'
+import { describe, expect, it, vi } from 'vitest'
+import { saveGmWorkContactNew } from '@/api/email'
+import { deliverMail, draftSending, emptyComposer, isEmptyMail, readPickerAnswer, saveRequest, shownNames, unsentMails } from './mail-compose'
+
+vi.mock('@/api/email', async (actual) => ({ ...(await actual<typeof import('@/api/email')>()), saveGmWorkContactNew: vi.fn() }))
+vi.mock('@/utils/page-helpers', () => ({ $toast: vi.fn() }))
 
 describe('the save request', () => {
   it.each([
@@ -64,5 +68,43 @@ describe('the unsent mail', () => {
     ['a recipient', { revId: 'user:2' }, false],
   ])('%s is empty: %s', (_name, state, empty) => {
     expect(isEmptyMail({ ...emptyComposer(), ...state })).toBe(empty)
+  })
+})
+
+describe('a draft sent', () => {
+  const draft = (text: string) => ({ ...emptyComposer(), revId: 'user:2', contactId: '7001', isDraft: true, text })
+  const kept = (account: string) => {
+    const copies = unsentMails(account)
+    const ids: string[] = []
+    for (let c = copies.take(); c; c = copies.take()) ids.push(c.id)
+    for (const id of ids) copies.release(id)
+    return ids.sort()
+  }
+
+  it('takes with it the copies of that draft that earlier composers kept, not those of other mails; a saved one keeps them', async () => {
+    const copies = unsentMails('20009')
+    copies.keep('earlier', draft('<p>第一稿</p>'))
+    copies.keep('new mail', { ...emptyComposer(), revId: 'user:2', text: '<p>另一封</p>' })
+    copies.keep('other draft', { ...draft('<p>别的草稿</p>'), contactId: '7002' })
+    vi.mocked(saveGmWorkContactNew).mockResolvedValue({ success: true })
+    const state = draft('<p>第二稿</p>')
+    await expect(deliverMail(copies, 'saving', state, saveRequest(state, state.text, false), false, () => false)).resolves.toBe('delivered')
+    expect(kept('20009')).toEqual(['earlier', 'new mail', 'other draft'])
+    await expect(deliverMail(copies, 'sending', state, saveRequest(state, state.text, true), true, () => false)).resolves.toBe('delivered')
+    expect(kept('20009')).toEqual(['new mail', 'other draft'])
+  })
+
+  it('while its send is out, another composer of the same draft is told so; one of another mail is not', async () => {
+    const copies = unsentMails('20010')
+    let answer!: (r: unknown) => void
+    vi.mocked(saveGmWorkContactNew).mockReturnValue(new Promise((r) => (answer = r)))
+    const state = draft('<p>正文</p>')
+    const out = deliverMail(copies, 'first', state, saveRequest(state, state.text, true), true, () => true)
+    expect(draftSending(copies, draft('<p>再开一次</p>'))).toBe(true)
+    expect(draftSending(copies, { ...draft(''), contactId: '7002' })).toBe(false)
+    expect(draftSending(copies, { ...emptyComposer(), revId: 'user:2' })).toBe(false)
+    answer({ success: true })
+    await out
+    expect(draftSending(copies, draft(''))).toBe(false)
   })
 })

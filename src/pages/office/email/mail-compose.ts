@@ -153,10 +153,22 @@ export const TEXT_KEPT = '未发送的邮件已保留'
 
 export type MailOutcome = 'delivered' | 'refused' | 'failed'
 
+/** Copies of the same mail of the back end: a draft has its id there; a new mail has none yet. */
+export function sameBackendMail(contactId: string): ((data: ComposerState) => boolean) | null {
+  return contactId === '' ? null : (data) => data.contactId === contactId
+}
+
+/** Whether another composer's send of the same draft is still out. */
+export function draftSending(copies: KeptCopies<ComposerState>, state: ComposerState): boolean {
+  const same = sameBackendMail(state.contactId)
+  return !!same && copies.anySending(same)
+}
+
 /**
  * Saves or sends the mail under its kept copy. The reply settles the copy and is told to the user
  * whether or not the composer still stands (`left` says it has gone): a confirmed mail drops the
- * copy and reloads the mailbox; a refused or failed one keeps the copy for the next composer.
+ * copy and reloads the mailbox; a refused or failed one keeps the copy for the next composer. A
+ * draft that was sent is gone from the drafts: copies of it kept by earlier composers go too.
  */
 export async function deliverMail(
   copies: KeptCopies<ComposerState>,
@@ -185,6 +197,8 @@ export async function deliverMail(
     $toast(left() ? `${failure}，${TEXT_KEPT}` : failure)
     return 'refused'
   }
+  const same = sameBackendMail(state.contactId)
+  if (send && same) copies.dropWhere(same)
   $toast(send ? '发送邮件成功' : '保存草稿箱成功')
   emit(RELOAD_EMAIL_LIST)
   return 'delivered'

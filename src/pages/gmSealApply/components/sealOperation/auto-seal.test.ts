@@ -5,7 +5,8 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createYdaClient } from '@/utils/yda/client'
 import { fakeConnect } from '@/utils/yda/fake-mqtt'
-import { isUnconfirmed, resetUnconfirmed, TEXT_LATE_DONE, TEXT_RETRY_CONTENT, TEXT_UNCONFIRMED } from '@/utils/yda/device-page'
+import { isUnconfirmed, resetUnconfirmed, TEXT_LATE_DONE, TEXT_LATE_REFUSED, TEXT_RETRY_CONTENT, TEXT_UNCONFIRMED } from '@/utils/yda/device-page'
+import { endLeftDeviceClients } from '@/utils/yda/left-clients'
 import { showModal } from '@/platform/ui'
 import { useAutoSeal } from './auto-seal'
 
@@ -17,19 +18,20 @@ const reply = (service: string) => `/sys/yda/${N}/service/${service}/invoke_repl
 let net: ReturnType<typeof fakeConnect>
 let said: string[]
 
-function host(remote: number) {
+function host(remote: number, user = '7001') {
   const token = ref('')
   let api!: ReturnType<typeof useAutoSeal>
   const Host = defineComponent({
     setup() {
       api = useAutoSeal({
         loginToken: token,
-        xdaEmpId: ref('7001'),
+        xdaEmpId: ref(user),
         choosedSeal: ref({ sealName: 's', applicationNumber: 5, practicalNumber: 2, number: N, documentId: 'D', sealId: 'S' }),
         choosedItem: ref({ remote }),
         successCallback: ({ msg }) => said.push(`ok:${msg}`),
         toastMsg: ({ msg }) => said.push(msg),
         sealed: () => said.push('counted'),
+        sealedAfterLeft: () => said.push('beneath asked again'),
         makeClient: () => createYdaClient({ connect: net.connect, timeoutMs: 1000, log: () => undefined }),
       })
       return () => h('div')
@@ -39,11 +41,11 @@ function host(remote: number) {
   return { wrapper, token, api: () => api }
 }
 
-async function connected(remote = 3) {
-  const h = host(remote)
+async function connected(remote = 3, user = '7001') {
+  const h = host(remote, user)
   h.token.value = 'tok'
   await nextTick()
-  net.clients[0].emit('connect')
+  net.clients.at(-1)!.emit('connect')
   await Promise.resolve()
   return h
 }
@@ -132,7 +134,47 @@ describe('the seal road', () => {
     expect(said.at(-1)).toBe('ok:盖印成功')
   })
 
-  it('a page left while the device has not confirmed: the late reply still settles the booking and is told, then the client ends', async () => {
+  it.each([
+    [{ code: 0 }, ['counted', 'ok:盖印成功']],
+    [{ code: 1 }, ['盖印失败']],
+  ])('a stretch-out of continuous use answered after its time-out (%o) ends the road as an answer in time would', async (late, told) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api } = await connected(3)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    await answer('user_login')
+    await answer('begin_seal')
+    const outId = broker.lastId()
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    expect(said).toEqual([TEXT_UNCONFIRMED])
+    broker.deliver(reply('seal_stretch_out'), { id: outId, ...late })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(said).toEqual([TEXT_UNCONFIRMED, ...told])
+    expect(api().unconfirmed.value).toBe(false)
+  })
+
+  it('a begin-seal whose subscription the cloud had not granted at its time-out was never sent: a plain failure, nothing booked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api } = await connected(1)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    broker.autoAck = null
+    await answer('user_login')
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    expect(said).toEqual(['设备无响应，请稍后重试'])
+    expect(api().unconfirmed.value).toBe(false)
+    broker.subacks.forEach((s) => s.ack())
+    expect(broker.published.filter((p) => p.topic.includes('begin_seal'))).toHaveLength(0)
+  })
+
+  it.each([
+    [{ code: 0 }, [TEXT_LATE_DONE, 'beneath asked again']],
+    [{ code: 1 }, [TEXT_LATE_REFUSED]],
+  ])('a page left while the device has not confirmed: the late reply (%o) still settles the booking and is told, then the client ends', async (late, told) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { api, wrapper } = await connected(1)
     const broker = net.clients[0]
@@ -142,14 +184,49 @@ describe('the seal road', () => {
     const beginId = broker.lastId()
     await vi.advanceTimersByTimeAsync(1000)
     await road
-    expect(isUnconfirmed('seal', N)).toBe(true)
+    expect(isUnconfirmed('seal', N, '7001')).toBe(true)
     wrapper.unmount()
     expect(broker.ended).toBe(false)
+    broker.deliver(reply('begin_seal'), { id: beginId, ...late })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isUnconfirmed('seal', N, '7001')).toBe(false)
+    expect(said).toEqual([TEXT_UNCONFIRMED, ...told])
+    expect(broker.ended).toBe(true)
+  })
+
+  it('signing out ends a left page\'s client: its late reply is told to nobody, and the booking stays its user\'s own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { api, wrapper } = await connected(1)
+    const broker = net.clients[0]
+    const road = api().makeSeal()
+    await Promise.resolve()
+    await answer('user_login')
+    const beginId = broker.lastId()
+    await vi.advanceTimersByTimeAsync(1000)
+    await road
+    wrapper.unmount()
+    expect(broker.ended).toBe(false)
+    endLeftDeviceClients()
+    expect(broker.ended).toBe(true)
     broker.deliver(reply('begin_seal'), { id: beginId, code: 0 })
     await vi.advanceTimersByTimeAsync(0)
-    expect(isUnconfirmed('seal', N)).toBe(false)
-    expect(said).toEqual([TEXT_UNCONFIRMED, TEXT_LATE_DONE])
-    expect(broker.ended).toBe(true)
+    expect(said).toEqual([TEXT_UNCONFIRMED])
+    expect(isUnconfirmed('seal', N, '7001')).toBe(true)
+
+    // another user signed in on the phone: no note on the device, and a tap seals without asking
+    const other = await connected(1, '7002')
+    expect(other.api().unconfirmed.value).toBe(false)
+    const second = net.clients[1]
+    const theirs = other.api().makeSeal()
+    await vi.advanceTimersByTimeAsync(0)
+    second.deliver(reply('user_login'), { id: second.lastId(), code: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    second.deliver(reply('begin_seal'), { id: second.lastId(), code: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    await theirs
+    expect(showModal).not.toHaveBeenCalled()
+    expect(said.slice(1)).toEqual(['counted', 'ok:盖印成功'])
+    expect(isUnconfirmed('seal', N, '7001')).toBe(true)
   })
 
   it('a retry the user confirms while the first is unconfirmed seals again', async () => {

@@ -21,6 +21,8 @@ export interface AutoSealPage {
   toastMsg: (arg: { msg: string }) => void
   /** The device counted one use (the page shows it). */
   sealed?: () => void
+  /** A late reply after the page was left says the device sealed: the pages beneath ask again. */
+  sealedAfterLeft?: () => void
   makeClient?: () => YdaClient
 }
 
@@ -28,20 +30,31 @@ export interface AutoSealPage {
 export const SEAL_OP = 'seal'
 
 export function useAutoSeal(page: AutoSealPage) {
-  const device = useDeviceClient({ loginToken: page.loginToken, xdaEmpId: page.xdaEmpId, toastMsg: page.toastMsg, makeClient: page.makeClient })
+  const device = useDeviceClient({
+    loginToken: page.loginToken,
+    xdaEmpId: page.xdaEmpId,
+    toastMsg: page.toastMsg,
+    changedAfterLeft: page.sealedAfterLeft,
+    makeClient: page.makeClient,
+  })
 
   function done(): void {
     page.sealed?.()
     page.successCallback({ msg: '盖印成功' })
   }
 
+  /** What the stretch-out reply says, whether it came in time or late. */
+  function afterStretchOut(out: SealDeviceResult): void {
+    if (!out.success) return page.toastMsg({ msg: '盖印失败' })
+    done()
+  }
+
   /** The stretch-out of continuous use, then "盖印成功"; its late reply ends the same way. */
   async function stretchOut(number: string): Promise<void> {
     const out = await device.run('sealStretchOut', number)
-    if (device.unconfirmedAfter(SEAL_OP, number, out, (late) => late.success && done())) return
+    if (device.unconfirmedAfter(SEAL_OP, number, out, afterStretchOut)) return
     if (!device.replied(out)) return
-    if (!out.success) return page.toastMsg({ msg: '盖印失败' })
-    done()
+    afterStretchOut(out)
   }
 
   /** What the begin-seal reply says, whether it came in time or late. */
