@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { saveGmWorkContactNew } from '@/api/email'
+import { $toast } from '@/utils/page-helpers'
+import { setStorage } from '@/utils/storage'
 import { deliverMail, draftSending, emptyComposer, isEmptyMail, readPickerAnswer, saveRequest, shownNames, unsentMails } from './mail-compose'
 
 vi.mock('@/api/email', async (actual) => ({ ...(await actual<typeof import('@/api/email')>()), saveGmWorkContactNew: vi.fn() }))
@@ -106,5 +108,27 @@ describe('a draft sent', () => {
     answer({ success: true })
     await out
     expect(draftSending(copies, draft(''))).toBe(false)
+  })
+
+  it.each([
+    ['sent', { success: true }, '发送邮件成功', []],
+    ['refused', { success: false, msg: '收件人无效' }, '收件人无效，未发送的邮件已保留', ['first']],
+  ])('%s after its user signed out: the copy is settled and the next user is told nothing', async (_name, reply, toldSignedIn, keptAfter) => {
+    for (const signedOut of [false, true]) {
+      const account = signedOut ? '20012' : '20011'
+      const copies = unsentMails(account)
+      let answer!: (r: unknown) => void
+      vi.mocked(saveGmWorkContactNew).mockReturnValue(new Promise((r) => (answer = r)))
+      vi.mocked($toast).mockClear()
+      setStorage('token', 'session-1')
+      const state = { ...emptyComposer(), revId: 'user:2', text: '<p>正文</p>' }
+      copies.keep('first', state)
+      const out = deliverMail(copies, 'first', state, saveRequest(state, state.text, true), true, () => true)
+      if (signedOut) setStorage('token', '')
+      answer(reply)
+      await out
+      expect(vi.mocked($toast).mock.calls.map((c) => c[0])).toEqual(signedOut ? [] : [toldSignedIn])
+      expect(kept(account)).toEqual(keptAfter)
+    }
   })
 })

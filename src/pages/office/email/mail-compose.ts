@@ -4,6 +4,8 @@ import { RELOAD_EMAIL_LIST, replyFailure, saveGmWorkContactNew, type MailAttachm
 import { emit } from '@/platform/events'
 import { keptCopies, type KeptCopies } from '@/utils/kept-copies'
 import { $toast } from '@/utils/page-helpers'
+import { getStorage } from '@/utils/storage'
+import { TOKEN_KEY } from '@/pages/login/session-keys'
 
 export const RECIPIENT_NAMES_CUT = 13
 export const PICKER_EVENT = 'selectReceiveEmps'
@@ -166,7 +168,8 @@ export function draftSending(copies: KeptCopies<ComposerState>, state: ComposerS
 
 /**
  * Saves or sends the mail under its kept copy. The reply settles the copy and is told to the user
- * whether or not the composer still stands (`left` says it has gone): a confirmed mail drops the
+ * whether or not the composer still stands (`left` says it has gone), unless the user has signed
+ * out meanwhile (the next user is told nothing of it): a confirmed mail drops the
  * copy and reloads the mailbox; a refused or failed one keeps the copy for the next composer. A
  * draft that was sent is gone from the drafts: copies of it kept by earlier composers go too.
  */
@@ -179,6 +182,9 @@ export async function deliverMail(
   left: () => boolean,
 ): Promise<MailOutcome> {
   let failure: string | null = null
+  // a reply that comes after its user signed out settles the copy but is told to no one
+  const session = getStorage(TOKEN_KEY)
+  const told = () => getStorage(TOKEN_KEY) === session
   try {
     await copies.send(
       id,
@@ -194,11 +200,12 @@ export async function deliverMail(
     return 'failed'
   }
   if (failure) {
-    $toast(left() ? `${failure}，${TEXT_KEPT}` : failure)
+    if (told()) $toast(left() ? `${failure}，${TEXT_KEPT}` : failure)
     return 'refused'
   }
   const same = sameBackendMail(state.contactId)
   if (send && same) copies.dropWhere(same)
+  if (!told()) return 'delivered'
   $toast(send ? '发送邮件成功' : '保存草稿箱成功')
   emit(RELOAD_EMAIL_LIST)
   return 'delivered'
