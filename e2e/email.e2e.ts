@@ -56,6 +56,11 @@ const row = (page: Page, title: string) => rows(page).filter({ has: page.locator
 const detail = (page: Page) => topPage(page).locator('.email-detail')
 const composer = (page: Page) => topPage(page).locator('.email-write')
 const editorArea = (page: Page) => composer(page).locator('.rich-editor__surface')
+/** "继续编辑" on the demo draft's reading page, until its PC-written table is in the editor. */
+async function continueDraft(page: Page): Promise<void> {
+  await detail(page).getByText('继续编辑').click()
+  await editorArea(page).locator('table').waitFor()
+}
 
 async function openMailbox(page: Page): Promise<void> {
   await navigateTo(page, pageUrl('pages/office/email/emailMain'))
@@ -422,8 +427,7 @@ describe('writing', () => {
     const page = await start()
     await openMail(page, 'draft', TITLES.draft)
     expect(await detail(page).getByText('回复', { exact: true }).count()).toBe(0)
-    await detail(page).getByText('继续编辑').click()
-    await editorArea(page).locator('table').waitFor()
+    await continueDraft(page)
     const mark = await requestCount(session!.url)
     await composer(page).getByLabel('保存草稿').click()
     await toast(page, '保存草稿箱成功').waitFor()
@@ -461,8 +465,7 @@ describe('a draft sent from two composers', () => {
   it('a copy kept by a failed send of a draft is not offered again once the draft was sent from another composer', async () => {
     const page = await start()
     await openMail(page, 'draft', TITLES.draft)
-    await detail(page).getByText('继续编辑').click()
-    await editorArea(page).locator('table').waitFor()
+    await continueDraft(page)
     await fault(page, 'GmWorkContact/saveGmWorkContactNew', '500')
     await composer(page).getByLabel('发送').click()
     await toast(page, '服务器内部错误').waitFor()
@@ -470,8 +473,7 @@ describe('a draft sent from two composers', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailDetail')
 
     // the same draft opened again from its reading page, and sent
-    await detail(page).getByText('继续编辑').click()
-    await editorArea(page).locator('table').waitFor()
+    await continueDraft(page)
     const mark = await requestCount(session!.url)
     await composer(page).getByLabel('发送').click()
     await toast(page, '发送邮件成功').waitFor()
@@ -490,8 +492,7 @@ describe('a draft sent from two composers', () => {
   it('a draft whose send is still out is not sent again from a second composer', async () => {
     const page = await start()
     await openMail(page, 'draft', TITLES.draft)
-    await detail(page).getByText('继续编辑').click()
-    await editorArea(page).locator('table').waitFor()
+    await continueDraft(page)
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     let asked = 0
@@ -506,8 +507,7 @@ describe('a draft sent from two composers', () => {
     // left before the reply, and the draft opened again from its reading page
     await topPage(page).locator('.com-nav__back').click()
     await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailDetail')
-    await detail(page).getByText('继续编辑').click()
-    await editorArea(page).locator('table').waitFor()
+    await continueDraft(page)
     await composer(page).getByLabel('发送').click()
     await toast(page, '请勿重复提交').waitFor()
     expect(asked).toBe(1)

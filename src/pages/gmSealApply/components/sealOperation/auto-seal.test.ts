@@ -57,6 +57,20 @@ async function answer(service: string, body: Record<string, unknown> = { code: 0
   else await new Promise((d) => setTimeout(d, 0))
 }
 
+/** One use on a connected device whose begin-seal is not answered before its time-out. */
+async function sealLeftUnconfirmed() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const h = await connected(1)
+  const broker = net.clients[0]
+  const road = h.api().makeSeal()
+  await Promise.resolve()
+  await answer('user_login')
+  const beginId = broker.lastId()
+  await vi.advanceTimersByTimeAsync(1000)
+  await road
+  return { ...h, broker, beginId }
+}
+
 beforeEach(() => {
   net = fakeConnect()
   said = []
@@ -99,15 +113,7 @@ describe('the seal road', () => {
   })
 
   it('a begin-seal that timed out is unconfirmed, not failed: its late reply says "盖印成功" and counts; a retry asks first', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { api } = await connected(1)
-    const broker = net.clients[0]
-    const road = api().makeSeal()
-    await Promise.resolve()
-    await answer('user_login')
-    const beginId = broker.lastId()
-    await vi.advanceTimersByTimeAsync(1000)
-    await road
+    const { api, broker, beginId } = await sealLeftUnconfirmed()
     expect(said).toEqual([TEXT_UNCONFIRMED])
     expect(api().unconfirmed.value).toBe(true)
     expect(api().busy.value).toBe(false)
@@ -175,15 +181,7 @@ describe('the seal road', () => {
     [{ code: 0 }, [TEXT_LATE_DONE, 'beneath asked again']],
     [{ code: 1 }, [TEXT_LATE_REFUSED]],
   ])('a page left while the device has not confirmed: the late reply (%o) still settles the booking and is told, then the client ends', async (late, told) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { api, wrapper } = await connected(1)
-    const broker = net.clients[0]
-    const road = api().makeSeal()
-    await Promise.resolve()
-    await answer('user_login')
-    const beginId = broker.lastId()
-    await vi.advanceTimersByTimeAsync(1000)
-    await road
+    const { wrapper, broker, beginId } = await sealLeftUnconfirmed()
     expect(isUnconfirmed('seal', N, '7001')).toBe(true)
     wrapper.unmount()
     expect(broker.ended).toBe(false)
@@ -195,15 +193,7 @@ describe('the seal road', () => {
   })
 
   it('signing out ends a left page\'s client: its late reply is told to nobody, and the booking stays its user\'s own', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { api, wrapper } = await connected(1)
-    const broker = net.clients[0]
-    const road = api().makeSeal()
-    await Promise.resolve()
-    await answer('user_login')
-    const beginId = broker.lastId()
-    await vi.advanceTimersByTimeAsync(1000)
-    await road
+    const { wrapper, broker, beginId } = await sealLeftUnconfirmed()
     wrapper.unmount()
     expect(broker.ended).toBe(false)
     endLeftDeviceClients()
@@ -230,14 +220,7 @@ describe('the seal road', () => {
   })
 
   it('a retry the user confirms while the first is unconfirmed seals again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { api } = await connected(1)
-    const broker = net.clients[0]
-    const road = api().makeSeal()
-    await Promise.resolve()
-    await answer('user_login')
-    await vi.advanceTimersByTimeAsync(1000)
-    await road
+    const { api, broker } = await sealLeftUnconfirmed()
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false })
     const again = api().makeSeal()
     await vi.advanceTimersByTimeAsync(0)
