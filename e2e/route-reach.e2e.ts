@@ -5,7 +5,7 @@
 // few that only a push, a scan, a system message or another page's parameters open, which are
 // named below with the way they open.
 import { readFileSync } from 'node:fs'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { users } from '../sandbox/fixtures/users'
 import { SECOND_PASSWORDS } from '../sandbox/fixtures/workbench'
@@ -133,6 +133,21 @@ async function arrival(page: Page, from: string, depth: number, userName: string
   return route
 }
 
+/**
+ * Taps a step's target. The map draws its markers again as its data comes in: a marker taken
+ * away while it was being tapped (nothing was tapped then) is tapped again where it is now.
+ */
+async function tap(target: Locator, force: boolean): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await target.click({ force, timeout: force ? 4000 : undefined })
+      return
+    } catch (err) {
+      if (!force || attempt === 3) throw err
+    }
+  }
+}
+
 /** Taps the steps of the page on top, recording where each leads, and comes back each time. */
 async function stepsFrom(page: Page, route: string, userName: string, reached: Set<string>): Promise<void> {
   for (const step of STEPS[route] ?? []) {
@@ -147,7 +162,7 @@ async function stepsFrom(page: Page, route: string, userName: string, reached: S
       .then(() => true)
       .catch(() => false)
     if (!shown) continue
-    await target.click({ force: step.force === true })
+    await tap(target, step.force === true)
     reached.add(await arrival(page, route, depth, userName, step.tap))
     await backTo(page, route, depth)
   }
