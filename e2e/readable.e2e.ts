@@ -90,4 +90,20 @@ describe('read-only fields in the viewer', () => {
     expect(controls.filter((c) => c.hidden)).toEqual([])
     expect(controls.find((c) => c.value.includes('Wooo'))!.lines).toBeGreaterThan(1)
   })
+
+  it('keep the placeholder grey in an empty read-only cell, so that it does not read as a value', async () => {
+    app = await openApp()
+    const { page } = app
+    await signInToWorkbench(page)
+    await navigateTo(page, pageUrl('pages/common/formDetail', { formCode: 'HrAttendanceTravel', pageTitle: '出差申请' }))
+    const unit = topPage(page).locator('.van-field--disabled', { hasText: '单位' }).locator('.van-field__control').first()
+    await expect.poll(() => unit.getAttribute('placeholder')).toBe('请输入单位')
+    expect(await unit.inputValue()).toBe('')
+    const [placeholder, value] = await unit.evaluate((el) => [
+      getComputedStyle(el, '::placeholder').getPropertyValue('-webkit-text-fill-color'),
+      getComputedStyle(el).getPropertyValue('-webkit-text-fill-color'),
+    ])
+    // the kit's placeholder grey, where a value would be drawn in the body colour
+    expect([placeholder, value]).toEqual(['rgb(200, 201, 204)', 'rgb(50, 50, 51)'])
+  })
 })
