@@ -1,6 +1,7 @@
-// What an approver reads in the work-item viewer: the values and labels of read-only fields are
-// drawn in the body text colour, with a contrast of at least 4.5:1 to their row, and a value
-// longer than its row is shown whole.
+// What an approver reads in the work-item viewer: the values and labels of read-only fields, and
+// the cells of the tables the server draws for a record, are in the body text colour, with a
+// contrast of at least 4.5:1 to their row, and a value longer than its row is shown whole.
+import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, pageUrl, signInToWorkbench, topPage } from './app'
 import { openApp, type AppSession } from './harness'
@@ -22,6 +23,32 @@ const VIEWER = pageUrl('pages/common/workflow', { mainid: '860101', formcode: 'G
 /** A record opened read-only in the form page, with a stepper among its fields. */
 const PARK = pageUrl('pages/common/formDetail', { id: 'TCC002', formCode: 'MaParkInfo', editable: 'false' })
 
+/** The contrast ratio of two colours as getComputedStyle gives them ("rgb(r, g, b)"). */
+function contrast(fg: string, bg: string): number {
+  const lum = (c: string) => {
+    const [r, g, b] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x)
+  return (a + 0.05) / (b + 0.05)
+}
+
+/** Installs window.__background(el): the colour an element's text is drawn on (the first filled ancestor). */
+async function installBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    ;(window as unknown as { __background: (e: Element) => string }).__background = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const c = getComputedStyle(e).backgroundColor
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c
+      }
+      return 'rgb(255, 255, 255)'
+    }
+  })
+}
+
 describe('read-only fields in the viewer', () => {
   it.each([
     ['the viewer', VIEWER],
@@ -34,37 +61,21 @@ describe('read-only fields in the viewer', () => {
     const fields = topPage(page).locator('.deploy-form .van-field--disabled')
     await expect.poll(() => fields.count()).toBeGreaterThanOrEqual(3)
     await expect.poll(() => fields.first().locator('input, textarea').inputValue()).not.toBe('')
-    const shown = await fields.evaluateAll((els) => {
-      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
-      const lum = (c: string) => {
-        const [r, g, b] = rgb(c).map((v) => {
-          const s = v / 255
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-        })
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b
-      }
-      const background = (el: Element): string => {
-        for (let e: Element | null = el; e; e = e.parentElement) {
-          const c = getComputedStyle(e).backgroundColor
-          if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c
-        }
-        return 'rgb(255, 255, 255)'
-      }
-      const ratio = (fg: string, bg: string) => {
-        const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x)
-        return (a + 0.05) / (b + 0.05)
-      }
-      return els.flatMap((el) => {
+    await installBackground(page)
+    const drawn = await fields.evaluateAll((els) =>
+      els.flatMap((el) => {
         const label = el.querySelector('.van-field__label')!
         const control = (el.querySelector('.van-stepper__input') ?? el.querySelector('.van-field__control')) as HTMLInputElement
         // the kit paints a disabled input's text with its fill colour
         const fill = getComputedStyle(control).getPropertyValue('-webkit-text-fill-color') || getComputedStyle(control).color
+        const background = (window as unknown as { __background: (e: Element) => string }).__background
         return [
-          { what: 'label', text: label.textContent ?? '', ratio: ratio(getComputedStyle(label).color, background(label)) },
-          { what: 'value', text: control.value, ratio: ratio(fill, background(control)) },
+          { what: 'label', text: label.textContent ?? '', fg: getComputedStyle(label).color, bg: background(label) },
+          { what: 'value', text: control.value, fg: fill, bg: background(control) },
         ]
-      })
-    })
+      }),
+    )
+    const shown: Shown[] = drawn.map((d) => ({ what: d.what, text: d.text, ratio: contrast(d.fg, d.bg) }))
     const faint = (shown as Shown[]).filter((s) => s.ratio < 4.5)
     expect(faint).toEqual([])
   })
@@ -105,5 +116,22 @@ describe('read-only fields in the viewer', () => {
     ])
     // the kit's placeholder grey, where a value would be drawn in the body colour
     expect([placeholder, value]).toEqual(['rgb(200, 201, 204)', 'rgb(50, 50, 51)'])
+  })
+
+  it("draw the cells of a record's server-drawn tables in the body text colour", async () => {
+    app = await openApp()
+    const { page } = app
+    await signInToWorkbench(page)
+    // a seal application of the user's own unit: its documents and seals are two such tables
+    await navigateTo(page, pageUrl('pages/common/workflow', { mainid: '20001B7001', formcode: 'GmSealApplyUnit', processid: '20001P91001', msgid: '', isApprove: false }))
+    const cells = topPage(page).locator('.subform-detail__table td')
+    await expect.poll(() => cells.count()).toBeGreaterThanOrEqual(4)
+    await expect.poll(() => cells.first().textContent()).not.toBe('')
+    await installBackground(page)
+    const drawn = await cells.evaluateAll((els) =>
+      els.map((el) => ({ text: el.textContent?.trim() ?? '', fg: getComputedStyle(el).color, bg: (window as unknown as { __background: (e: Element) => string }).__background(el) })),
+    )
+    const faint = drawn.map((d) => ({ text: d.text, ratio: contrast(d.fg, d.bg) })).filter((d) => d.ratio < 4.5)
+    expect(faint).toEqual([])
   })
 })
