@@ -1,5 +1,6 @@
 // What a list shows before, without and after a failed reply: the applications tab, the four
-// meeting tabs, the seal and fingerprint lists, the device sheet and a mail folder. Replies are
+// meeting tabs, the seal and fingerprint lists, the device sheet, a mail folder and the answers
+// given at one step of a process. Replies are
 // held, emptied or failed in the browser (page.route), so each state stands as long as the test
 // looks at it.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -20,7 +21,7 @@ type Answer = 'hold' | 'pass' | 'fail' | { json: unknown }
 
 /** Decides the browser's requests to one back-end path: held until `answer` changes, passed on, failed or answered. */
 class Gate {
-  private held: Route[] = []
+  held: Route[] = []
   constructor(public decide: (form: URLSearchParams) => Answer) {}
 
   static async on(page: Page, path: string, decide: (form: URLSearchParams) => Answer): Promise<Gate> {
@@ -191,5 +192,29 @@ describe('the mailbox', () => {
     await topPage(page).locator('.email-main__entry[data-folder="draft"]').click()
     await expect.poll(() => stateText(mailbox, 'empty')).toBe('暂无数据')
     expect(await mailbox.locator('.email-main__row').count()).toBe(0)
+  })
+})
+
+describe('the answers given at one step of a process', () => {
+  it('shows the loading, then a failed load, then "暂无数据" for a step without answers, then the answers', async () => {
+    const page = await signIn()
+    const gate = await Gate.on(page, 'cmReviewListWorkitem/pageAll', always('hold'))
+    await navigateTo(page, pageUrl('pages/common/processListDetails/processListDetails', { workItemId: '560101' }))
+    const answers = topPage(page)
+    await expect.poll(() => stateText(answers, 'loading')).toBe('加载中...')
+    await expect.poll(() => gate.waiting).toBe(1)
+    expect((await gate.held[0].request().postData()) ?? '').toContain('workitemid=560101')
+    await gate.release(always('fail'))
+    await expect.poll(() => stateText(answers, 'failed')).toBe('加载失败，请稍后重试')
+
+    gate.decide = always({ json: { rows: [], total: 0 } })
+    await answers.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => stateText(answers, 'empty')).toBe('暂无数据')
+
+    gate.decide = always({ json: { rows: [{ id: 'A1', phase: '是否已履行比价或招标程序', listIdText: '采购', status: '1' }], total: 1 } })
+    await navigateTo(page, pageUrl('pages/common/processListDetails/processListDetails', { workItemId: '560102' }))
+    const shown = topPage(page)
+    await expect.poll(() => shown.locator('.process-list-details__cell .van-cell__value').allTextContents()).toEqual(['是'])
+    expect(await shown.locator('[data-list-state]').count()).toBe(0)
   })
 })
