@@ -224,6 +224,12 @@ describe('group members', () => {
     expect(top().find('.group-users__member i').exists()).toBe(false)
   })
 
+  it('a group the stored list does not hold shows the empty state, not a blank page', async () => {
+    await openMembers({ ...GROUP, groupCode: 'G-OTHER' })
+    expect(shown()).toEqual({ names: [], add: false, remove: false, foot: '' })
+    expect(top().find('.group-users__none .van-empty__description').text()).toBe('暂无数据')
+  })
+
   it('leaving: a refusal shows its msg and stays; a success goes back past the chat page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
