@@ -106,6 +106,25 @@ describe('web page viewer', () => {
     await expect.poll(() => top(page).locator('.webview__progress').count()).toBe(0)
   })
 
+  it("draws its title bar as the pages' own headers are drawn: height, title size and weight", async () => {
+    session = await openApp()
+    const { page } = session
+    const look = (bar: string, title: string) =>
+      top(page).evaluate(
+        (el, [b, t]) => {
+          const css = getComputedStyle(el.querySelector(t)!)
+          return { height: el.querySelector(b)!.getBoundingClientRect().height, size: css.fontSize, weight: css.fontWeight }
+        },
+        [bar, title] as const,
+      )
+    await open(page, pageUrl('pages/common/documentDetail', { versionId: '9001', isHtml: false, fileName: '会议纪要.pdf' }))
+    await expect.poll(() => top(page).locator('.van-nav-bar__title').textContent()).toBe('会议纪要.pdf')
+    const own = await look('.van-nav-bar', '.van-nav-bar__title')
+    await navigateTo(page, pageUrl('pages/common/webview/index', { url: new URL('VarelNorvex/file/previewfile?versionId=9002', sandboxUrl()).href }))
+    await expect.poll(() => top(page).locator('.vp-titlebar__title').textContent()).toBe('浏览网页')
+    expect(await look('.vp-titlebar', '.vp-titlebar__title')).toEqual(own)
+  })
+
   it('shows nothing for an address that is not http(s)', async () => {
     session = await openApp()
     const { page } = session
