@@ -50,7 +50,7 @@ function page(title: string, body: string, status = 200): SandboxReply {
   return {
     status,
     contentType: 'text/html; charset=utf-8',
-    text: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;font:40px/1.6 system-ui,sans-serif;color:#333;background:#f5f5f5}header{padding:24px 40px;background:#fff;border-bottom:2px solid #ddd;font-weight:600}main{padding:40px}embed,img,.pdf__page{display:block;width:100%;margin:0 auto 24px;background:#fff;box-shadow:0 2px 8px rgba(0,0,0,.12)}.pdf__note{text-align:center;color:#888}img{image-rendering:pixelated}embed{height:90vh}pre{white-space:pre-wrap;background:#fff;padding:40px;margin:0;font:inherit}article{background:#fff;padding:40px 48px}</style></head><body>${body}</body></html>`,
+    text: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;font:16px/1.6 system-ui,sans-serif;color:#333;background:#f5f5f5}header{padding:12px 16px;background:#fff;border-bottom:1px solid #ddd;font-weight:600;overflow-wrap:anywhere}main{padding:16px}embed,img,.pdf__page{display:block;width:100%;margin:0 auto 12px;background:#fff;box-shadow:0 2px 8px rgba(0,0,0,.12)}.pdf__note{text-align:center;color:#888}img{image-rendering:pixelated}embed{height:90vh}pre{white-space:pre-wrap;overflow-wrap:anywhere;background:#fff;padding:16px;margin:0;font:inherit}article{background:#fff;padding:16px 20px}</style></head><body>${body}</body></html>`,
   }
 }
 
