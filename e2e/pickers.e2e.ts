@@ -178,6 +178,19 @@ describe('the account picker', () => {
     expect(await rows(page).locator('.emp-picker__account').count()).toBe(0)
   })
 
+  it('a search that matches no one says "暂无数据" in the footer, not "没有更多数据了"', async () => {
+    const page = await start()
+    await openPicker(page, 'pages/common/selectEmp-mainform', {})
+    await expect.poll(() => rows(page).count()).toBe(20)
+    await search(page, '查无此人')
+    await expect.poll(() => rows(page).count()).toBe(0)
+    await expect.poll(() => footer(page).getAttribute('data-status')).toBe('nomore')
+    expect((await footer(page).textContent())?.trim()).toBe('暂无数据')
+    await search(page, '陈建')
+    await expect.poll(() => rows(page).count()).toBe(2)
+    expect((await footer(page).textContent())?.trim()).toBe('没有更多数据了')
+  })
+
   it('backing out raises nothing', async () => {
     const page = await start()
     await listenEvents(page, 'selectEmp')
