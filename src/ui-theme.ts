@@ -15,6 +15,9 @@ const uiKitTheme: Record<string, string> = {
   'radio-disabled-icon-color': 'var(--van-gray-7)',
   // the figure of a read-only stepper field
   'stepper-input-disabled-text-color': 'var(--van-text-color)',
+  // a cell's value (a profile's name, post or phone) is content to read: the kit's darker grey,
+  // 5.9:1 on white, instead of its light one (2.9:1)
+  'cell-value-color': 'var(--van-gray-7)',
 }
 
 export function applyUiKitTheme(): void {
