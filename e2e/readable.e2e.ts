@@ -108,9 +108,9 @@ describe('read-only fields in the viewer', () => {
   })
 })
 
-/** The contrast of each non-empty cell value under `cells` to the row it is drawn on. */
-async function valueContrasts(cells: import('playwright-core').Locator): Promise<Shown[]> {
-  return cells.locator('.van-cell__value').evaluateAll((els) => {
+/** The contrast of each non-empty value (`.van-cell__value` by default) under `cells` to the row it is drawn on. */
+async function valueContrasts(cells: import('playwright-core').Locator, value = '.van-cell__value'): Promise<Shown[]> {
+  return cells.locator(value).evaluateAll((els) => {
     const lum = (c: string) => {
       const [r, g, b] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
         const s = Number(v) / 255
@@ -149,13 +149,15 @@ describe('read-only cells of the seal and property pages', () => {
     ['the ink page', pageUrl('pages/YDAequipment/subpage/addInkOperation', { type: 'addInk', sealInfo: { sealName: '综合办公室印章', number: 'YDA-D11', address: '集团大楼6楼', custodianVOList: [{ staffName: '周明远' }] } }), '.seal-cells .van-cell', 4],
     // a finished safety check, whose saved hazards are shown as read-only panels
     ['the saved rows of a safety check in the viewer', pageUrl('pages/common/workflow', { mainid: 'SC20001001', formcode: 'MaSafeCheck', processid: 'PSC20001001', msgid: '', isApprove: false, isDetail: 'Y' }), '.open-panels .van-cell', 3],
-  ])('%s draws its values readably', async (_what, address, cells, least) => {
+    // the documents and seals of a unit's seal application, in the server's panels
+    ['the panels of a seal application in the viewer', pageUrl('pages/common/workflow', { mainid: 'SU20001000', formcode: 'GmSealApplyUnit', processid: 'PSU20001000', msgid: '', isApprove: false }), '.subform-detail__table', 4, 'td'],
+  ])('%s draws its values readably', async (_what, address, cells, least, value = '.van-cell__value') => {
     app = await openApp()
     const { page } = app
     await signInToWorkbench(page)
     await navigateTo(page, address)
     const shown = topPage(page).locator(cells)
-    await expect.poll(async () => (await valueContrasts(shown)).length).toBeGreaterThanOrEqual(least)
-    expect((await valueContrasts(shown)).filter((s) => s.ratio < 4.5)).toEqual([])
+    await expect.poll(async () => (await valueContrasts(shown, value)).length).toBeGreaterThanOrEqual(least)
+    expect((await valueContrasts(shown, value)).filter((s) => s.ratio < 4.5)).toEqual([])
   })
 })
