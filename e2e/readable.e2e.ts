@@ -135,3 +135,57 @@ describe('read-only fields in the viewer', () => {
     expect(faint).toEqual([])
   })
 })
+
+/** The contrast of each non-empty value (`.van-cell__value` by default) under `cells` to the row it is drawn on. */
+async function valueContrasts(cells: import('playwright-core').Locator, value = '.van-cell__value'): Promise<Shown[]> {
+  return cells.locator(value).evaluateAll((els) => {
+    const lum = (c: string) => {
+      const [r, g, b] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const s = Number(v) / 255
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const background = (el: Element): string => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const c = getComputedStyle(e).backgroundColor
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c
+      }
+      return 'rgb(255, 255, 255)'
+    }
+    return els
+      .filter((el) => (el.textContent ?? '').trim() !== '')
+      .map((el) => {
+        const [a, b] = [lum(getComputedStyle(el).color), lum(background(el))].sort((x, y) => y - x)
+        return { what: 'value', text: el.textContent ?? '', ratio: (a + 0.05) / (b + 0.05) }
+      })
+  })
+}
+
+const SEAL_APPLICATION = {
+  applicationCode: 'YY20261201001',
+  fileName: '关于城南棚改项目资金拨付的请示',
+  applyTime: '2026-12-01 09:20:11',
+  staffName: '周明远',
+  remote: 1,
+  documentSealRelVOS: [{ sealName: '集团公章', applicationNumber: 3, practicalNumber: 0, number: 'YDA-S01', documentId: 'DOC-1', sealId: 'SEAL-101' }],
+}
+
+describe('read-only cells of the seal and property pages', () => {
+  it.each([
+    ['a seal application\'s detail', pageUrl('pages/gmSealApply/components/gmSealComponents/gmSealComponents', { choosedItem: SEAL_APPLICATION }), '.seal-detail .van-cell', 9],
+    ['the ink page', pageUrl('pages/YDAequipment/subpage/addInkOperation', { type: 'addInk', sealInfo: { sealName: '综合办公室印章', number: 'YDA-D11', address: '集团大楼6楼', custodianVOList: [{ staffName: '周明远' }] } }), '.seal-cells .van-cell', 4],
+    // a finished safety check, whose saved hazards are shown as read-only panels
+    ['the saved rows of a safety check in the viewer', pageUrl('pages/common/workflow', { mainid: 'SC20001001', formcode: 'MaSafeCheck', processid: 'PSC20001001', msgid: '', isApprove: false, isDetail: 'Y' }), '.open-panels .van-cell', 3],
+    // the documents and seals of a unit's seal application, in the server's panels
+    ['the panels of a seal application in the viewer', pageUrl('pages/common/workflow', { mainid: 'SU20001000', formcode: 'GmSealApplyUnit', processid: 'PSU20001000', msgid: '', isApprove: false }), '.subform-detail__table', 4, 'td'],
+  ])('%s draws its values readably', async (_what, address, cells, least, value = '.van-cell__value') => {
+    app = await openApp()
+    const { page } = app
+    await signInToWorkbench(page)
+    await navigateTo(page, address)
+    const shown = topPage(page).locator(cells)
+    await expect.poll(async () => (await valueContrasts(shown, value)).length).toBeGreaterThanOrEqual(least)
+    expect((await valueContrasts(shown, value)).filter((s) => s.ratio < 4.5)).toEqual([])
+  })
+})

@@ -63,12 +63,20 @@ function pin([r, g, b]: [number, number, number]): Buffer {
   for (let y = 0; y < h; y++) {
     const row = Buffer.alloc(1 + w * 4)
     for (let x = 0; x < w; x++) {
-      // a round head over a point
-      const inHead = (x - 9) ** 2 + (y - 9) ** 2 <= 81
-      const inTail = y > 9 && Math.abs(x - 9) <= (h - y) * 0.4
-      const hole = (x - 9) ** 2 + (y - 9) ** 2 <= 9
-      const on = (inHead || inTail) && !hole
-      row.set(on ? [r, g, b, 255] : [0, 0, 0, 0], 1 + x * 4)
+      // the share of the pixel the pin covers, from 4 x 4 samples: smooth edges on a dense screen
+      let covered = 0
+      for (let sy = 0; sy < 4; sy++) {
+        for (let sx = 0; sx < 4; sx++) {
+          const px = x + (sx + 0.5) / 4
+          const py = y + (sy + 0.5) / 4
+          // a round head over a point
+          const d2 = (px - 9.5) ** 2 + (py - 9.5) ** 2
+          const inHead = d2 <= 81
+          const inTail = py > 9.5 && Math.abs(px - 9.5) <= (h - py) * 0.4
+          if ((inHead || inTail) && d2 > 9) covered++
+        }
+      }
+      row.set(covered ? [r, g, b, Math.round((covered / 16) * 255)] : [0, 0, 0, 0], 1 + x * 4)
     }
     rows.push(row)
   }

@@ -54,6 +54,17 @@ describe('form descriptions', () => {
     expect((await call(state, token, 'GET', 'app/tododdfrom', { query })).json).toEqual({ success: false, msg, o: null })
   })
 
+  // the car lists' records open in the form page with what their rows say
+  it.each([
+    ['MaCarRepairApply', 'R300', 'carNum', '浙A'],
+    ['MaCarRepairApply', 'MR303', 'repairReason', '轮胎'],
+    ['MaCarRefuelingLedger', 'F400', 'monthUse', '-'],
+  ])('describes the %s record %s with its values', async (formcode, mainid, name, part) => {
+    const { state, token } = signedIn()
+    const def = (await call(state, token, 'GET', 'app/tododdfrom', { query: { mainid, formcode, isApp: 'true' } })).json as { items: { name: string; value: unknown }[] }
+    expect(String(def.items.find((i) => i.name === name)?.value ?? '')).toContain(part)
+  })
+
   it('answers the broken form with an HTML page', async () => {
     const { state, token } = signedIn()
     const reply = await call(state, token, 'GET', 'app/tododdfrom', { query: { formcode: 'GmBrokenHtmlReply', mainid: '' } })

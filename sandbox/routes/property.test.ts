@@ -4,6 +4,8 @@ import routes from './property'
 import workitemRoutes from './workitem'
 import { users } from '../fixtures/users'
 import { ACCOUNTS } from '../fixtures/org'
+import { findForm } from '../fixtures/forms'
+import { LISTS, idOf, propertyWorkItem, type ListCode } from '../fixtures/property'
 import type { SandboxRequest, SandboxState } from '../types'
 
 type Json = Record<string, unknown> & { rows: Record<string, unknown>[]; total: number }
@@ -106,5 +108,24 @@ describe('picker data', () => {
     const tasks = await call('maSafePatrolResult/addMaSafePatrolResultPage', { taskType: '1' })
     expect(tasks.success).toBe(true)
     expect((await call('maSafePatrolResult/addMaSafePatrolResultPage', { taskType: '3' })).success).toBe(false)
+  })
+
+  // a record opened from its list in the viewer or the form page shows the application its row
+  // speaks of, not a form of empty required fields
+  it.each(Object.keys(LISTS) as ListCode[])('every required item of a %s record has its value', (code) => {
+    const form = findForm(LISTS[code].formCode)!
+    for (const index of [0, 1, 2, 5]) {
+      const item = propertyWorkItem(idOf(code, '20001', index))!
+      const missing = form.items.filter((i) => i.required && !i.hidden && (item.fields[i.name] ?? '') === '').map((i) => i.name)
+      expect(missing, `${code} #${index}`).toEqual([])
+    }
+  })
+
+  it('a unit seal application holds the seals its row names, of the unit\'s own seals, and its document', () => {
+    const item = propertyWorkItem(idOf('SU', '20001', 2))!
+    expect(item.fields.sealName).toBe('财务专用章,集团公章')
+    expect([item.fields['dataInfoList[0].sealId'], item.fields['dataInfoList[1].sealId']]).toEqual(['SEAL-103', 'SEAL-101'])
+    expect(item.fields['panelfilelist[0].fileName']).toBe('对外合作协议.pdf')
+    expect(item.fields.applyReason).toBe('对外合作协议盖章')
   })
 })

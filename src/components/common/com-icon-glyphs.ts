@@ -177,6 +177,12 @@ export const glyphs: Readonly<Record<string, readonly GlyphShape[]>> = {
   ruzhi: [circle(9, 8, 3.5), 'M2.5 20c.8-3.6 3.3-5.5 6.5-5.5 1.6 0 3 .5 4 1.3', 'M19 13v6', 'M16 16h6'],
   diaodong: [circle(12, 7, 3.5), 'M5.5 18.5c.8-3.2 3.3-5 6.5-5s5.7 1.8 6.5 5', 'M3 14l-1.5 2.5L3 19', 'M21 14l1.5 2.5L21 19'],
   liudonglv: ['M3 20h18', 'M4 16l5-5 4 3 7-7', 'M15 7h5v5'],
+  // fingerprint enrolment: a person with a plus in a disc at the lower right
+  'man-add-fill': [
+    solid(circle(10, 7.5, 4.5)),
+    solid('M2 21.5c.9-4.7 4.2-7.3 8-7.3 1.3 0 2.5.3 3.6.8A6.2 6.2 0 0 0 12.2 21.5z'),
+    solid(`${circle(18, 17.5, 4.8)}M17.2 14.9h1.6v1.8h1.8v1.6h-1.8v1.8h-1.6v-1.8h-1.8v-1.6h1.8z`),
+  ],
   // a group's members: three filled dots
   'more-dot-fill': [solid(circle(5, 12, 2)), solid(circle(12, 12, 2)), solid(circle(19, 12, 2))],
   // the rich-text toolbar: lines centred and set to the right, a rule between two blocks, undo and redo
