@@ -1,7 +1,7 @@
 // What an approver reads in the work-item viewer: the values and labels of read-only fields, and
 // the cells of the tables the server draws for a record, are in the body text colour, with a
 // contrast of at least 4.5:1 to their row, and a value longer than its row is shown whole.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, pageUrl, signInToWorkbench, topPage } from './app'
 import { openApp, type AppSession } from './harness'
@@ -117,49 +117,17 @@ describe('read-only fields in the viewer', () => {
     // the kit's placeholder grey, where a value would be drawn in the body colour
     expect([placeholder, value]).toEqual(['rgb(200, 201, 204)', 'rgb(50, 50, 51)'])
   })
-
-  it("draw the cells of a record's server-drawn tables in the body text colour", async () => {
-    app = await openApp()
-    const { page } = app
-    await signInToWorkbench(page)
-    // a seal application of the user's own unit: its documents and seals are two such tables
-    await navigateTo(page, pageUrl('pages/common/workflow', { mainid: '20001B7001', formcode: 'GmSealApplyUnit', processid: '20001P91001', msgid: '', isApprove: false }))
-    const cells = topPage(page).locator('.subform-detail__table td')
-    await expect.poll(() => cells.count()).toBeGreaterThanOrEqual(4)
-    await expect.poll(() => cells.first().textContent()).not.toBe('')
-    await installBackground(page)
-    const drawn = await cells.evaluateAll((els) =>
-      els.map((el) => ({ text: el.textContent?.trim() ?? '', fg: getComputedStyle(el).color, bg: (window as unknown as { __background: (e: Element) => string }).__background(el) })),
-    )
-    const faint = drawn.map((d) => ({ text: d.text, ratio: contrast(d.fg, d.bg) })).filter((d) => d.ratio < 4.5)
-    expect(faint).toEqual([])
-  })
 })
 
 /** The contrast of each non-empty value (`.van-cell__value` by default) under `cells` to the row it is drawn on. */
-async function valueContrasts(cells: import('playwright-core').Locator, value = '.van-cell__value'): Promise<Shown[]> {
-  return cells.locator(value).evaluateAll((els) => {
-    const lum = (c: string) => {
-      const [r, g, b] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-        const s = Number(v) / 255
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-      })
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b
-    }
-    const background = (el: Element): string => {
-      for (let e: Element | null = el; e; e = e.parentElement) {
-        const c = getComputedStyle(e).backgroundColor
-        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c
-      }
-      return 'rgb(255, 255, 255)'
-    }
-    return els
+async function valueContrasts(page: Page, cells: Locator, value = '.van-cell__value'): Promise<Shown[]> {
+  await installBackground(page)
+  const drawn = await cells.locator(value).evaluateAll((els) =>
+    els
       .filter((el) => (el.textContent ?? '').trim() !== '')
-      .map((el) => {
-        const [a, b] = [lum(getComputedStyle(el).color), lum(background(el))].sort((x, y) => y - x)
-        return { what: 'value', text: el.textContent ?? '', ratio: (a + 0.05) / (b + 0.05) }
-      })
-  })
+      .map((el) => ({ text: el.textContent ?? '', fg: getComputedStyle(el).color, bg: (window as unknown as { __background: (e: Element) => string }).__background(el) })),
+  )
+  return drawn.map((d) => ({ what: 'value', text: d.text, ratio: contrast(d.fg, d.bg) }))
 }
 
 const SEAL_APPLICATION = {
@@ -171,7 +139,7 @@ const SEAL_APPLICATION = {
   documentSealRelVOS: [{ sealName: '集团公章', applicationNumber: 3, practicalNumber: 0, number: 'YDA-S01', documentId: 'DOC-1', sealId: 'SEAL-101' }],
 }
 
-describe('read-only cells of the seal and property pages', () => {
+describe('read-only cells of the seal, property and profile pages', () => {
   it.each([
     ['a seal application\'s detail', pageUrl('pages/gmSealApply/components/gmSealComponents/gmSealComponents', { choosedItem: SEAL_APPLICATION }), '.seal-detail .van-cell', 9],
     ['the ink page', pageUrl('pages/YDAequipment/subpage/addInkOperation', { type: 'addInk', sealInfo: { sealName: '综合办公室印章', number: 'YDA-D11', address: '集团大楼6楼', custodianVOList: [{ staffName: '周明远' }] } }), '.seal-cells .van-cell', 4],
@@ -179,13 +147,15 @@ describe('read-only cells of the seal and property pages', () => {
     ['the saved rows of a safety check in the viewer', pageUrl('pages/common/workflow', { mainid: 'SC20001001', formcode: 'MaSafeCheck', processid: 'PSC20001001', msgid: '', isApprove: false, isDetail: 'Y' }), '.open-panels .van-cell', 3],
     // the documents and seals of a unit's seal application, in the server's panels
     ['the panels of a seal application in the viewer', pageUrl('pages/common/workflow', { mainid: 'SU20001000', formcode: 'GmSealApplyUnit', processid: 'PSU20001000', msgid: '', isApprove: false }), '.subform-detail__table', 4, 'td'],
+    // the kit's own cell value grey elsewhere: a profile read in its cells
+    ['a profile', '/pages/setting/personInfoDetail/personInfoDetail?hrEmpId=50006&showNavigator=N', '.person-info__cell', 3],
   ])('%s draws its values readably', async (_what, address, cells, least, value = '.van-cell__value') => {
     app = await openApp()
     const { page } = app
     await signInToWorkbench(page)
     await navigateTo(page, address)
     const shown = topPage(page).locator(cells)
-    await expect.poll(async () => (await valueContrasts(shown, value)).length).toBeGreaterThanOrEqual(least)
-    expect((await valueContrasts(shown, value)).filter((s) => s.ratio < 4.5)).toEqual([])
+    await expect.poll(async () => (await valueContrasts(page, shown, value)).length).toBeGreaterThanOrEqual(least)
+    expect((await valueContrasts(page, shown, value)).filter((s) => s.ratio < 4.5)).toEqual([])
   })
 })

@@ -178,7 +178,7 @@ describe('saved rows opened editable', () => {
 describe('rows still to come', () => {
   it('"保存" tapped before a seal application\'s first rows waits for them, then refuses with the form\'s message; nothing is posted', async () => {
     const page = await app.signIn()
-    const before = (await saves('GmSealApplyUnit')).length
+    const mark = await requestCount()
     await openForm(page, { formCode: 'GmSealApplyUnit', pageTitle: '用印申请' })
     const files = form(page).locator('.seal-apply-rows .seal-apply-rows__file')
     expect(await files.count()).toBe(0)
@@ -187,7 +187,8 @@ describe('rows still to come', () => {
     await told.first().waitFor()
     // the message came once the rows were there
     expect(await files.count()).toBe(1)
-    expect((await saves('GmSealApplyUnit')).length).toBe(before)
+    // this session's posts only: another file saves seal applications meanwhile
+    expect((await app.requestsTo(mark)).filter((r) => r.method === 'POST' && r.form.formcode === 'GmSealApplyUnit')).toEqual([])
   })
 })
 
