@@ -158,5 +158,9 @@ describe('attendance calendars', () => {
     // the tapped day's verdicts replace those of the day shown before
     await expect.poll(() => view.locator('.synced-attendance__tag').first().textContent()).toBe('')
     expect((await app.requests(mark)).filter((r) => r.path === 'hrAttendanceRecode/findEmpAttendanceDetailWithDingDing').map((r) => r.query.yearMonthDay)).toEqual(['2026-05-25', '2026-05-21'])
+    // a rest day has no verdicts: the kit's empty state says so in words
+    await view.locator('.vp-mark-calendar__day[data-date="2026-05-09"]').click()
+    await expect.poll(() => view.locator('.synced-attendance__empty .van-empty__description').textContent()).toBe('暂无数据')
+    expect(await view.locator('.synced-attendance__step').count()).toBe(0)
   })
 })

@@ -3,6 +3,7 @@
 // user saw it when choosing. Known here are the option sources the sandbox's forms name: the
 // dictionaries (both families of paths), the leave categories and the group's organisation tree.
 import { DICTIONARIES as COMBO_DICTIONARIES } from '../routes/choice-fields'
+import { contractOf } from '../fixtures/contract-invoice'
 import { DICTIONARIES } from '../fixtures/dictionaries'
 import { LEAVE_BR_CATEGORIES, LEAVE_CATEGORIES } from '../fixtures/hr-sub-forms'
 import { ORG_TREE, type OrgUnit } from '../fixtures/org'
@@ -57,4 +58,13 @@ export function optionNames(url: string | undefined, saved: string): string | nu
 /** The name of one option value of a source, or the value itself. */
 export function optionName(url: string, value: string): string {
   return optionNames(url, value) ?? value
+}
+
+/**
+ * The name of a saved record id that is not an option of a source: the invoice application
+ * saves its contract's id as the contract name and is described with the contract's name.
+ */
+export function recordName(formCode: string, itemName: string, saved: string): string | null {
+  if (formCode === 'ConInfoInvoiceOutApply' && itemName === 'conName') return contractOf(saved)?.conName ?? null
+  return null
 }

@@ -46,6 +46,14 @@ describe('form descriptions', () => {
     expect(def.items.find((i) => i.name === 'applyEmpName')?.hiddenValue).toBe(state.users[0].accountName)
   })
 
+  it('describes a saved invoice application with its contract by name, keeping the saved id', async () => {
+    const { state, token } = signedIn()
+    const reply = await call(state, token, 'GET', 'app/tododdfrom', { query: { mainid: 'INV-0001', formcode: 'ConInfoInvoiceOutApply', isApp: 'true' } })
+    const def = reply.json as { items: { name: string; value: unknown; hiddenValue: unknown }[] }
+    expect(def.items.find((i) => i.name === 'conName')).toMatchObject({ value: '道路照明改造工程施工合同', hiddenValue: 'C-2027-018' })
+    expect(def.items.filter((i) => ['totalMoney', 'sumNoReceiveMoney'].includes(i.name)).map((i) => i.value)).toEqual(['43333.03', '56667.07'])
+  })
+
   it.each([
     [{ formcode: 'NoSuchForm', mainid: '' }, '未找到表单定义：NoSuchForm'],
     [{ formcode: 'MaRepairApply', mainid: '424242' }, '记录不存在或已删除'],

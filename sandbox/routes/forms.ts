@@ -15,7 +15,7 @@ import { hrSavedRecord } from '../fixtures/hr-sub-forms'
 import { planFormRecord } from '../fixtures/schedule'
 import { hrListRecord } from '../fixtures/hr-lists'
 import { users } from '../fixtures/users'
-import { optionNames } from '../lib/option-names'
+import { optionNames, recordName } from '../lib/option-names'
 import type { RouteDef, SandboxReply, SandboxRequest, SandboxState, Session } from '../types'
 
 export interface SavedRecord {
@@ -116,7 +116,7 @@ function describeRecord(form: FixtureForm, session: Session, record: SavedRecord
     if (record) {
       const saved = record.fields[it.name]
       // a chosen option is described by its name, as the user saw it when choosing
-      if (saved !== undefined) return { ...it, value: optionNames(it.url, saved) ?? saved, hiddenValue: saved }
+      if (saved !== undefined) return { ...it, value: optionNames(it.url, saved) ?? recordName(form.formCode, it.name, saved) ?? saved, hiddenValue: saved }
       return it
     }
     const fromUser = userValue(it.name, session)
