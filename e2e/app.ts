@@ -85,6 +85,19 @@ export async function pullDown(page: Page): Promise<void> {
 
 export const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
+/** Holds every request whose URL matches until `release()`; `held()` counts the requests held so far. */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<{ release: () => void; held: () => number }> {
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  let count = 0
+  await page.route(url, async (route) => {
+    count += 1
+    await gate
+    await route.fallback()
+  })
+  return { release: () => open(), held: () => count }
+}
+
 /**
  * Signs in through the login page, which the entry page's gate opens on a cold start without a
  * session, and waits for the restart that a successful login performs.

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, type AppSession } from './harness'
-import { currentPages, DEFAULT_USER, navigateTo, pageUrl, signInThroughLoginPage, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { currentPages, DEFAULT_USER, holdRequests, navigateTo, pageUrl, signInThroughLoginPage, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { TITLES } from '../sandbox/fixtures/mail'
 import { BEACON_PATH, HOSTILE_BODY, HOSTILE_KEPT_TEXT, HOSTILE_OUTSIDE_LINK } from '../sandbox/fixtures/hostile-markup'
 
@@ -366,16 +366,9 @@ describe('writing', () => {
     await editorArea(page).waitFor()
     await editorArea(page).click()
     await page.keyboard.type('离开后才送达')
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    let asked = 0
-    await page.route('**/GmWorkContact/saveGmWorkContactNew', async (route) => {
-      asked += 1
-      await held
-      await route.fallback()
-    })
+    const { release, held: asked } = await holdRequests(page, '**/GmWorkContact/saveGmWorkContactNew')
     await composer(page).getByLabel('发送').click()
-    await expect.poll(() => asked).toBe(1)
+    await expect.poll(asked).toBe(1)
     await topPage(page).locator('.com-nav__back').click()
     await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailMain')
     release()
@@ -493,24 +486,17 @@ describe('a draft sent from two composers', () => {
     const page = await start()
     await openMail(page, 'draft', TITLES.draft)
     await continueDraft(page)
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    let asked = 0
-    await page.route('**/GmWorkContact/saveGmWorkContactNew', async (route) => {
-      asked += 1
-      await held
-      await route.fallback()
-    })
+    const { release, held: asked } = await holdRequests(page, '**/GmWorkContact/saveGmWorkContactNew')
     const mark = await requestCount(session!.url)
     await composer(page).getByLabel('发送').click()
-    await expect.poll(() => asked).toBe(1)
+    await expect.poll(asked).toBe(1)
     // left before the reply, and the draft opened again from its reading page
     await topPage(page).locator('.com-nav__back').click()
     await expect.poll(() => topRoute(page)).toBe('pages/office/email/emailDetail')
     await continueDraft(page)
     await composer(page).getByLabel('发送').click()
     await toast(page, '请勿重复提交').waitFor()
-    expect(asked).toBe(1)
+    expect(asked()).toBe(1)
 
     release()
     await toast(page, '发送邮件成功').waitFor()

@@ -7,8 +7,8 @@
 // take only what their picker answers; a choice of value 0 stays shown. Slow replies are held
 // with page.route until released.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page, Route } from 'playwright-core'
-import { navigateTo, pageUrl, signedInApp, signInToWorkbench, toast, topPage, topRoute } from './app'
+import type { Locator, Page } from 'playwright-core'
+import { holdRequests, navigateTo, pageUrl, signedInApp, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { startSandbox } from '../sandbox/server'
 import { formSaves, openApp, requestCount, type AppSession } from './harness'
 
@@ -30,19 +30,6 @@ interface SaveRecord {
   reply: { success: boolean; msg: string }
 }
 const saves = (formcode: string) => formSaves<SaveRecord>(formcode)
-
-/** Holds every request whose URL matches until `release()`; `held()` counts the requests held so far. */
-async function hold(page: Page, url: string | RegExp) {
-  let open!: () => void
-  const gate = new Promise<void>((r) => (open = r))
-  let count = 0
-  await page.route(url, async (route: Route) => {
-    count += 1
-    await gate
-    await route.continue()
-  })
-  return { release: () => open(), held: () => count }
-}
 
 async function openForm(page: Page, params: Record<string, unknown>): Promise<void> {
   await navigateTo(page, pageUrl(FORM, params))
@@ -98,7 +85,7 @@ describe('an upload and a deleted row', () => {
     await expect.poll(() => cards.count()).toBe(2)
     await cards.nth(1).locator('.com-formdate').nth(0).locator('input').fill('楼道堆放杂物')
 
-    const upload = await hold(page, /\/file\/multiupload/)
+    const upload = await holdRequests(page, /\/file\/multiupload/)
     await cards.nth(1).locator('input[type="file"][aria-label="问题图片"]').setInputFiles({ name: '楼道.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
     await expect.poll(() => upload.held()).toBe(1)
     await cards.nth(0).locator('.sub-row-card__delete').click()
@@ -212,7 +199,7 @@ async function undertakers(session: AppSession): Promise<void> {
   const requestCount = async () => (await session.requests()).length
   const mine = async (mark: number, path: string) => (await session.requests(mark)).filter((r) => r.path.replace(/^\//, '') === path)
   {
-    const settings = await hold(page, /GmTaskContent\/getAppDetailList/)
+    const settings = await holdRequests(page, /GmTaskContent\/getAppDetailList/)
     await navigateTo(page, pageUrl(FORM, { id: '870501', formCode: 'GmTaskContent', pageTitle: '任务下发' }))
     await expect.poll(() => settings.held()).toBe(1)
     const sub = form(page).locator('.sub-task')
