@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, requestCount, type AppSession } from './harness'
-import { currentPages, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
+import { currentPages, holdRequests, navigateTo, pageUrl, signInToWorkbench, toast, topPage, topRoute } from './app'
 
 const ME = '20001'
 const DISK = 'pages/office/myMicrodisk/index'
@@ -412,16 +412,9 @@ describe('the cloud disk', () => {
     await txt.locator('.disk-txt__name input').fill('慢回复的文档')
     await txt.locator('.rich-editor__surface').click()
     await page.keyboard.type('离开后才保存好')
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    let asked = 0
-    await page.route('**/GmKnowledgeDocument/saveGmKnowledgeDocument', async (route) => {
-      asked += 1
-      await held
-      await route.fallback()
-    })
+    const { release, held: asked } = await holdRequests(page, '**/GmKnowledgeDocument/saveGmKnowledgeDocument')
     await txt.locator('.disk-txt__save').click()
-    await expect.poll(() => asked).toBe(1)
+    await expect.poll(asked).toBe(1)
     await back(page)
     release()
     await toast(page, '保存成功！').waitFor()

@@ -2,8 +2,8 @@
 // second confirm while the second password or a shift is being checked or saved. Replies and page
 // files are held with page.route until the second tap has landed.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import { currentPages, signInToWorkbench, toast, topPage, topRoute } from './app'
+import type { Page } from 'playwright-core'
+import { currentPages, holdRequests, signInToWorkbench, toast, topPage, topRoute } from './app'
 import { openApp, requestCount, type AppSession } from './harness'
 import { feedFix, HEAD_OFFICE, M, phoneAt } from './hr-helpers'
 
@@ -13,19 +13,6 @@ afterEach(async () => {
   await app?.close()
   app = null
 })
-
-/** Holds every request matching the pattern until `release` is called; counts them. */
-async function hold(page: Page, pattern: string | RegExp): Promise<{ count: () => number; release: () => void }> {
-  let count = 0
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  await page.route(pattern, async (route: Route) => {
-    count += 1
-    await gate
-    await route.fallback()
-  })
-  return { count: () => count, release }
-}
 
 const home = (page: Page) => page.locator('.vp-page[data-route="pages/home/index"]')
 const tile = (page: Page, text: string) => home(page).locator('.home-menu__entry', { hasText: text }).first()
@@ -72,10 +59,10 @@ describe('double taps', () => {
     await dialog.waitFor()
     expect(await field.inputValue()).toBe('Ej#2027-wrong')
 
-    const check = await hold(page, '**/basemp/checkPasswordTwice')
+    const check = await holdRequests(page, '**/basemp/checkPasswordTwice')
     await field.fill('Ej#2027zmy')
     await dialog.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => check.count()).toBe(1)
+    await expect.poll(() => check.held()).toBe(1)
     await dialog.getByRole('button', { name: '确认' }).click()
     check.release()
     await expect.poll(() => topRoute(page)).toBe('pages/hr/employeeAutonomy/salaryDetail')
@@ -98,9 +85,9 @@ describe('double taps', () => {
     const dialog = page.locator('.punch-clock__shifts')
     await dialog.waitFor()
     await dialog.getByText('早班 08:00-16:00').click()
-    const save = await hold(page, '**/app/hr/saveEmpSchedulingInfo')
+    const save = await holdRequests(page, '**/app/hr/saveEmpSchedulingInfo')
     await dialog.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => save.count()).toBe(1)
+    await expect.poll(() => save.held()).toBe(1)
     await dialog.getByRole('button', { name: '确认' }).click()
     save.release()
     await toast(page, '设置成功！').waitFor()

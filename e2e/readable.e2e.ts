@@ -76,7 +76,7 @@ describe('read-only fields in the viewer', () => {
       }),
     )
     const shown: Shown[] = drawn.map((d) => ({ what: d.what, text: d.text, ratio: contrast(d.fg, d.bg) }))
-    const faint = (shown as Shown[]).filter((s) => s.ratio < 4.5)
+    const faint = shown.filter((s) => s.ratio < 4.5)
     expect(faint).toEqual([])
   })
 
